@@ -1,0 +1,99 @@
+#!/usr/bin/env node
+// The demo portal: node demo-portal/server.mjs [--port 8443] [--cert DIR]
+// DIR holds cert.pem and key.pem (tools/setup.sh makes a self-signed pair for localhost).
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:https';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseMultipart } from './multipart.mjs';
+import * as pages from './pages.mjs';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const args = process.argv.slice(2);
+const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const port = Number(option('--port', '8443'));
+const certDir = option('--cert', join(here, '..', 'build', 'demo-cert'));
+const MAX_UPLOAD = 64 * 1024 * 1024;
+
+const routes = {
+  '/': pages.overview,
+  '/accounts': pages.accounts,
+  '/accounts/current': pages.currentAccount,
+  '/documents': pages.documents,
+  '/security': pages.security,
+  '/media': pages.media,
+  '/rates': pages.rates,
+};
+const STATIC_TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const STATIC_FILES = new Set(['portal.js', 'portal.css', 'poster.svg']);
+
+function send(response, status, type, body) {
+  response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  response.end(body);
+}
+
+function readBody(request) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    request.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_UPLOAD) {
+        reject(new Error('the upload is larger than 64 MB'));
+        request.destroy();
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+async function receive(request, response) {
+  try {
+    const parts = parseMultipart(await readBody(request), request.headers['content-type'] ?? '');
+    const files = parts.filter((part) => part.filename).map((part) => ({
+      field: part.name,
+      name: part.filename,
+      type: part.type,
+      size: part.data.length,
+      sha256: createHash('sha256').update(part.data).digest('hex'),
+    }));
+    for (const file of files) console.log(`received ${JSON.stringify(file)}`);
+    send(response, 200, 'text/html; charset=utf-8', pages.received(files));
+  } catch (error) {
+    send(response, 400, 'text/plain; charset=utf-8', `The upload could not be read: ${error.message}\n`);
+  }
+}
+
+let tls;
+try {
+  tls = { cert: readFileSync(join(certDir, 'cert.pem')), key: readFileSync(join(certDir, 'key.pem')) };
+} catch (error) {
+  console.error(`The demo portal needs its certificate in ${certDir} (${error.message}); run tools/setup.sh to make one.`);
+  process.exit(1);
+}
+
+const server = createServer(tls, (request, response) => {
+  const path = request.url.split('?')[0];
+  console.log(`${request.method} ${path}`);
+  if (request.method === 'POST' && path === '/documents') return void receive(request, response);
+  if (request.method !== 'GET') return send(response, 405, 'text/plain', 'Method not allowed\n');
+  if (path.startsWith('/static/')) {
+    const name = path.slice('/static/'.length);
+    if (!STATIC_FILES.has(name)) return send(response, 404, 'text/plain', 'Not found\n');
+    return send(response, 200, STATIC_TYPES[extname(name)], readFileSync(join(here, 'static', name)));
+  }
+  const page = routes[path];
+  if (!page) return send(response, 404, 'text/html; charset=utf-8', pages.notFound(path));
+  send(response, 200, 'text/html; charset=utf-8', page());
+});
+server.on('error', (error) => {
+  console.error(`The demo portal cannot listen on port ${port}: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, 'localhost', () => {
+  console.log(`Demo portal listening on https://localhost:${server.address().port}/`);
+});

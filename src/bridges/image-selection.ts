@@ -1,0 +1,23 @@
+import { imagePicker, type PickerRequest } from '../platform/image-picker.js';
+import type { FileSelectionRequest } from '../platform/web-content.js';
+import { fileUriFromPath } from './file-uri.js';
+
+/** One picture from the gallery, as stored: full quality, full metadata, no size limit. */
+export const GALLERY_PICK: Readonly<PickerRequest> = {
+  source: 'gallery',
+  maxImages: 1,
+  imageQuality: 100,
+  maxWidth: null,
+  maxHeight: null,
+  preferredCamera: 'rear',
+  requestFullMetadata: true,
+};
+
+/**
+ * Answers every file input of the page, whatever it asks for, with at most one picture
+ * from the gallery.
+ */
+export async function selectImage(_request: FileSelectionRequest): Promise<string[]> {
+  const path = await imagePicker.instance.pickImage({ ...GALLERY_PICK });
+  return path === null ? [] : [fileUriFromPath(path)];
+}

@@ -1,0 +1,34 @@
+import Adw from 'gi://Adw?version=1';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import System from 'system';
+import type { AppRoot, AppShell } from '../app-shell.js';
+import { ACCELERATORS } from './accelerators.js';
+import { APPLICATION_ID } from './application-id.js';
+import { ShellWindow } from './shell-window.js';
+
+export class AdwShell implements AppShell {
+  ensureInitialized(): void {
+    Adw.init();
+  }
+
+  run(root: AppRoot): void {
+    const configuration = root.configuration();
+    // The task label that the desktop shows for the running app.
+    GLib.set_application_name(configuration.title);
+    // The app speaks en-US only, which reads left to right.
+    Gtk.Widget.set_default_direction(Gtk.TextDirection.LTR);
+    // libadwaita follows the desktop's light or dark style by itself; it has no debug banner
+    // and no setting for the length of a style change's animation.
+    const app = new Adw.Application({ application_id: APPLICATION_ID });
+    let shellWindow: ShellWindow | null = null;
+    app.connect('startup', () => {
+      for (const [action, accels] of Object.entries(ACCELERATORS)) app.set_accels_for_action(action, [...accels]);
+    });
+    app.connect('activate', () => {
+      shellWindow ??= new ShellWindow(app, configuration);
+      shellWindow.window.present();
+    });
+    app.run([System.programInvocationName]);
+  }
+}

@@ -1,0 +1,57 @@
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import { imagePicker, type ImagePicker, type PickerRequest } from '../image-picker.js';
+import { activeWindow } from './active-window.js';
+
+/**
+ * Pictures from the user's Pictures folder through the desktop's file chooser (its portal in a
+ * sandboxed install). The page gets the original file: nothing is copied or re-encoded.
+ */
+export class GalleryPicker implements ImagePicker {
+  // An open chooser that nothing references is collected, and its dialog vanishes unanswered.
+  readonly #open = new Set<Gtk.FileChooserNative>();
+
+  pickImage(request: PickerRequest): Promise<string | null> {
+    if (request.imageQuality !== 100 || request.maxWidth !== null || request.maxHeight !== null) {
+      return Promise.reject(new Error('This picker hands over original pictures only: quality 100, no size limit.'));
+    }
+    return new Promise((resolve, reject) => {
+      const chooser = new Gtk.FileChooserNative({
+        title: 'Choose a Picture',
+        action: Gtk.FileChooserAction.OPEN,
+        accept_label: '_Choose',
+        modal: true,
+        select_multiple: false,
+        transient_for: activeWindow(),
+      } as Partial<Gtk.FileChooserNative.ConstructorProps>);
+      const pictures = new Gtk.FileFilter({ name: 'Pictures' });
+      pictures.add_mime_type('image/*');
+      chooser.add_filter(pictures);
+      chooser.set_filter(pictures);
+      const folder = picturesFolder();
+      if (folder) chooser.set_current_folder(folder);
+      chooser.connect('response', (_chooser, response) => {
+        this.#open.delete(chooser);
+        const path = response === Gtk.ResponseType.ACCEPT ? chooser.get_file()?.get_path() ?? null : null;
+        chooser.destroy();
+        if (response === Gtk.ResponseType.ACCEPT && path === null) {
+          reject(new Error('The chosen picture is not a local file, so the page cannot be given it.'));
+        } else {
+          resolve(path);
+        }
+      });
+      this.#open.add(chooser);
+      chooser.show();
+    });
+  }
+}
+
+function picturesFolder(): Gio.File | null {
+  const path = GLib.get_user_special_dir(GLib.UserDirectory.DIRECTORY_PICTURES);
+  return path && GLib.file_test(path, GLib.FileTest.IS_DIR) ? Gio.File.new_for_path(path) : null;
+}
+
+export function register(): void {
+  imagePicker.register(new GalleryPicker());
+}

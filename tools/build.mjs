@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// Bundles the app for `gjs -m`: node tools/build.mjs [--release] [--with-harness] [--outdir DIR]
+// The portal address and the development certificate are fixed here, at build time.
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { buildOptions } from './build-options.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const release = args.includes('--release');
+const withHarness = args.includes('--with-harness');
+const outdir = args.includes('--outdir') ? args[args.indexOf('--outdir') + 1] : `${root}dist`;
+
+let options;
+try {
+  options = buildOptions(process.env, { release });
+} catch (error) {
+  console.error(`Build stopped: ${error.message}`);
+  process.exit(1);
+}
+
+// package.json lists the platform implementations that main registers, in order. Each one is
+// loaded by a dynamic import of its own, so that one that fails to load leaves the others working.
+const manifest = JSON.parse(readFileSync(`${root}package.json`, 'utf8'));
+const implementationTable = {
+  name: 'platform-implementations',
+  setup(plugin) {
+    plugin.onResolve({ filter: /^virtual:platform-implementations$/ }, () => ({ path: 'table', namespace: 'implementations' }));
+    plugin.onLoad({ filter: /.*/, namespace: 'implementations' }, () => ({
+      resolveDir: root,
+      loader: 'js',
+      contents: `export default [${manifest.platformImplementations.map(({ name, module }) =>
+        `{ name: ${JSON.stringify(name)}, load: () => import(${JSON.stringify(`./${module}`)}) }`).join(', ')}];`,
+    }));
+  },
+};
+
+await rm(outdir, { recursive: true, force: true });
+await build({
+  absWorkingDir: root,
+  entryPoints: ['src/main.ts', ...(withHarness ? ['tests/e2e/harness/control.ts'] : [])],
+  chunkNames: 'chunks/[name]-[hash]',
+  plugins: [implementationTable],
+  outdir,
+  outbase: '.',
+  bundle: true,
+  splitting: true,
+  format: 'esm',
+  target: 'firefox102', // the SpiderMonkey of GJS 1.74
+  external: ['gi://*', 'system', 'gettext', 'cairo'],
+  define: {
+    __START_ADDRESS__: JSON.stringify(options.startAddress),
+    __DEV_CERTIFICATE_PEM__: JSON.stringify(options.devCertificatePem),
+  },
+  logLevel: 'warning',
+});
+if (withHarness) {
+  // Evaluated in this order: the test control first, then the app exactly as it starts.
+  await writeFile(`${outdir}/harness.js`, "import './tests/e2e/harness/control.js';\nimport './src/main.js';\n");
+}
+console.log(`Built ${release ? 'a release' : 'a development'} bundle in ${outdir} for ${options.startAddress}` +
+  (options.devCertificatePem ? ' (trusting the certificate in QUORVIA_DEV_CERT for that host only)' : ''));
