@@ -1,0 +1,167 @@
+// Test control for the e2e suite, loaded before the app's own main in the same process. It reads
+// one JSON command a line on standard input and answers `@@ {json}` lines on standard output.
+// It reaches the app only as a user's desktop would see it, by walking its widgets, and by the
+// one seam the app itself has: the registered image picker.
+import Adw from 'gi://Adw?version=1';
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
+
+type Command = { id: number; cmd: string; [key: string]: unknown };
+type PickerAnswer = { path: string } | { cancel: true } | { fail: string };
+
+const pickerRequests: PickerRequest[] = [];
+const pickerAnswers: PickerAnswer[] = [];
+const waitingPicks: ((answer: PickerAnswer) => void)[] = [];
+
+function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
+  yield root;
+  for (let child = root.get_first_child(); child; child = child.get_next_sibling()) yield* widgets(child);
+}
+
+function inWindowControls(widget: Gtk.Widget): boolean {
+  for (let parent = widget.get_parent(); parent; parent = parent.get_parent()) {
+    if (parent instanceof Gtk.WindowControls) return true;
+  }
+  return false;
+}
+
+function windows(): Gtk.Window[] {
+  return Gtk.Window.list_toplevels().filter((w): w is Gtk.Window => w instanceof Gtk.Window && w.get_visible());
+}
+
+function mainWindow(): Adw.ApplicationWindow {
+  const window = windows().find((w) => w instanceof Adw.ApplicationWindow);
+  if (!window) throw new Error('the app has no window yet');
+  return window as Adw.ApplicationWindow;
+}
+
+function portalView(): WebKit.WebView {
+  for (const widget of widgets(mainWindow())) if (widget instanceof WebKit.WebView) return widget;
+  throw new Error('the window shows no web view');
+}
+
+function state(): Record<string, unknown> {
+  const window = mainWindow();
+  const all = [...widgets(window)];
+  const view = portalView();
+  const settings = view.get_settings();
+  const stack = all.find((w) => w instanceof Gtk.Stack) as Gtk.Stack | undefined;
+  const headerTitles = all.filter((w) => w instanceof Adw.WindowTitle).map((w) => (w as Adw.WindowTitle).title);
+  const headerBars = all.filter((w) => w instanceof Adw.HeaderBar && w.get_mapped()) as Adw.HeaderBar[];
+  return {
+    applicationName: GLib.get_application_name(),
+    applicationId: (Gtk.Application.get_default() as Gtk.Application).application_id,
+    windowTitle: window.title,
+    headerTitles,
+    headerBarVisible: headerBars.length > 0,
+    // Buttons of the app's own in the title bar, leaving out the window's close button and the like.
+    headerBarButtons: headerBars.flatMap((bar) => [...widgets(bar)])
+      .filter((w) => w instanceof Gtk.Button && !inWindowControls(w)).length,
+    routeDepth: stack ? [...widgets(stack)].filter((w) => w.get_parent() === stack).length : 0,
+    fullscreen: window.is_fullscreen(),
+    viewInHomeRoute: stack ? view.is_ancestor(stack.get_first_child()!) : false,
+    uri: view.get_uri(),
+    loading: view.is_loading,
+    canGoBack: view.can_go_back(),
+    windows: windows().map((w) => ({ title: w.title, kind: w.constructor.name })),
+    dialogs: windows().filter((w) => w instanceof Adw.MessageDialog).map((w) => (w as Adw.MessageDialog).heading),
+    pickerRequests,
+    settings: {
+      javascript: settings.enable_javascript,
+      localStorage: settings.enable_html5_local_storage,
+      windowsAutomatically: settings.javascript_can_open_windows_automatically,
+      fullscreen: settings.enable_fullscreen,
+    },
+  };
+}
+
+async function runInPage(body: string): Promise<unknown> {
+  const view = portalView();
+  const value = await new Promise<string>((resolve, reject) => {
+    view.call_async_javascript_function(body, -1, null, null, null, null, (_view, result) => {
+      try {
+        resolve(view.call_async_javascript_function_finish(result).to_json(0) ?? 'null');
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+  return JSON.parse(value === 'undefined' ? 'null' : value);
+}
+
+const fakePicker = {
+  pickImage(request: PickerRequest): Promise<string | null> {
+    pickerRequests.push(request);
+    const answer = pickerAnswers.shift();
+    const settle = (a: PickerAnswer): Promise<string | null> =>
+      'fail' in a ? Promise.reject(new Error(a.fail)) : Promise.resolve('path' in a ? a.path : null);
+    if (answer) return settle(answer);
+    return new Promise((resolve) => waitingPicks.push(resolve)).then((a) => settle(a as PickerAnswer));
+  },
+};
+
+const commands: Record<string, (command: Command) => unknown> = {
+  state,
+  js: (c) => runInPage(c.body as string),
+  respond: (c) => {
+    const dialog = windows().find((w) => w instanceof Adw.MessageDialog) as Adw.MessageDialog | undefined;
+    if (!dialog) throw new Error('no dialog is open');
+    dialog.response(c.response as string);
+    return dialog.heading;
+  },
+  'fake-picker': () => {
+    imagePicker.register(fakePicker);
+    return true;
+  },
+  'picker-answer': (c) => {
+    const answer = c.answer as PickerAnswer;
+    const waiting = waitingPicks.shift();
+    if (waiting) waiting(answer);
+    else pickerAnswers.push(answer);
+    return true;
+  },
+  // Where the web view's top left corner lies within the window's X surface.
+  'view-offset': () => {
+    const window = mainWindow();
+    const [ok, x, y] = portalView().translate_coordinates(window, 0, 0);
+    if (!ok) throw new Error('the web view is not in the window');
+    const [surfaceX, surfaceY] = window.get_surface_transform();
+    return { x: x + surfaceX, y: y + surfaceY };
+  },
+  'mock-capture': () => {
+    const settings = portalView().get_settings();
+    settings.enable_media_stream = true;
+    settings.enable_mock_capture_devices = true;
+    return true;
+  },
+};
+
+function reply(id: number, body: Record<string, unknown>): void {
+  print(`@@ ${JSON.stringify({ id, ...body })}`);
+}
+
+const input = new Gio.DataInputStream({ base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }) });
+function readCommand(): void {
+  input.read_line_async(GLib.PRIORITY_DEFAULT, null, (_stream, result) => {
+    const [line] = input.read_line_finish_utf8(result);
+    if (line === null) return;
+    readCommand();
+    let command: Command;
+    try {
+      command = JSON.parse(line) as Command;
+    } catch {
+      return;
+    }
+    Promise.resolve()
+      .then(() => {
+        const run = commands[command.cmd];
+        if (!run) throw new Error(`unknown command ${command.cmd}`);
+        return run(command);
+      })
+      .then((value) => reply(command.id, { value }), (error: unknown) => reply(command.id, { error: String(error) }));
+  });
+}
+readCommand();

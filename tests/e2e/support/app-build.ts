@@ -1,0 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT } from './paths.js';
+import { run } from './processes.js';
+
+/** A development build of the app with the test control, for a portal at `portalUrl`. */
+export async function buildApp(portalUrl: string, certificate: string): Promise<string> {
+  const outdir = mkdtempSync(join(tmpdir(), 'quorvia-build-'));
+  await run('node', [`${ROOT}tools/build.mjs`, '--with-harness', '--outdir', outdir], {
+    ...process.env,
+    QUORVIA_PORTAL_URL: portalUrl,
+    QUORVIA_DEV_CERT: certificate,
+  });
+  return outdir;
+}

@@ -1,0 +1,145 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Desktop } from './desktop.js';
+import { eachLine, exited, stop, waitUntil } from './processes.js';
+
+export interface AppState {
+  applicationName: string;
+  applicationId: string;
+  windowTitle: string;
+  headerTitles: string[];
+  headerBarVisible: boolean;
+  headerBarButtons: number;
+  routeDepth: number;
+  fullscreen: boolean;
+  viewInHomeRoute: boolean;
+  uri: string | null;
+  loading: boolean;
+  canGoBack: boolean;
+  windows: { title: string | null; kind: string }[];
+  dialogs: string[];
+  pickerRequests: Record<string, unknown>[];
+  settings: Record<string, boolean>;
+}
+
+/** A user's own folders: the app's website data, permission decisions and Pictures live here. */
+export function newHome(): string {
+  const home = mkdtempSync(join(tmpdir(), 'quorvia-home-'));
+  mkdirSync(join(home, 'Pictures'));
+  mkdirSync(join(home, '.config'));
+  writeFileSync(join(home, '.config', 'user-dirs.dirs'), 'XDG_PICTURES_DIR="$HOME/Pictures"\n');
+  return home;
+}
+
+/** The app running under the test control, on a test desktop. */
+export class AppSession {
+  readonly log: string[] = [];
+  private readonly pending = new Map<number, (reply: { value?: unknown; error?: string }) => void>();
+  private nextId = 1;
+
+  private constructor(private readonly child: ChildProcess, readonly desktop: Desktop, readonly home: string) {
+    eachLine(child.stdout, (line) => {
+      if (!line.startsWith('@@ ')) return;
+      const reply = JSON.parse(line.slice(3)) as { id: number; value?: unknown; error?: string };
+      this.pending.get(reply.id)?.(reply);
+      this.pending.delete(reply.id);
+    });
+    eachLine(child.stderr, (line) => this.log.push(line));
+  }
+
+  static async launch(build: string, desktop: Desktop, home = newHome()): Promise<AppSession> {
+    const child = spawn('gjs', ['-m', join(build, 'harness.js')], {
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: {
+        ...desktop.env,
+        HOME: home,
+        XDG_CONFIG_HOME: join(home, '.config'),
+        XDG_DATA_HOME: join(home, '.local/share'),
+        XDG_CACHE_HOME: join(home, '.cache'),
+        XDG_STATE_HOME: join(home, '.local/state'),
+        GSETTINGS_BACKEND: 'memory',
+        GDK_BACKEND: 'x11',
+        GTK_A11Y: 'none',
+        // No GPU here: software GL would keep the CPUs busy long after each page has loaded.
+        GSK_RENDERER: 'cairo',
+        WEBKIT_DISABLE_COMPOSITING_MODE: '1',
+      },
+    });
+    const session = new AppSession(child, desktop, home);
+    await waitUntil('the app window', () => session.state().then((s) => s.uri !== null));
+    return session;
+  }
+
+  command<T = unknown>(cmd: string, args: Record<string, unknown> = {}): Promise<T> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) {
+      return Promise.reject(new Error(`the app has ended:\n${this.log.join('\n')}`));
+    }
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, (reply) => (reply.error ? reject(new Error(reply.error)) : resolve(reply.value as T)));
+      this.child.stdin!.write(`${JSON.stringify({ id, cmd, ...args })}\n`);
+    });
+  }
+
+  state(): Promise<AppState> {
+    return this.command<AppState>('state');
+  }
+
+  /** Runs an async function body in the portal page and returns its JSON value. */
+  js<T = unknown>(body: string): Promise<T> {
+    return this.command<T>('js', { body });
+  }
+
+  /** Waits until the portal view shows `path` of the portal, fully loaded. */
+  waitForPage(path: string): Promise<AppState> {
+    return waitUntil(`the page ${path}`, async () => {
+      const state = await this.state();
+      return state.uri !== null && new URL(state.uri).pathname === path && !state.loading ? state : undefined;
+    });
+  }
+
+  waitForText(id: string, expected: (text: string) => boolean, what = `#${id}`): Promise<string> {
+    return waitUntil(what, async () => {
+      const text = await this.js<string | null>(`return document.getElementById(${JSON.stringify(id)})?.textContent ?? null;`);
+      return text !== null && expected(text) ? text : undefined;
+    });
+  }
+
+  /** Focuses the app's window and sends it real key presses. */
+  async keys(...keys: string[]): Promise<void> {
+    const id = (await this.desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
+    await this.desktop.xdotool('windowactivate', '--sync', id);
+    await this.desktop.xdotool('key', '--delay', '30', ...keys);
+  }
+
+  /** Clicks a page element with the real mouse. */
+  async clickElement(selector: string, button = 1): Promise<void> {
+    const box = await this.js<{ x: number; y: number }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`);
+    const origin = await this.viewOrigin();
+    await this.desktop.xdotool('mousemove', '--sync', String(Math.round(origin.x + box.x)), String(Math.round(origin.y + box.y)), 'click', String(button));
+  }
+
+  /** Where the page's top left corner is on the screen. */
+  private async viewOrigin(): Promise<{ x: number; y: number }> {
+    const id = (await this.desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
+    const geometry = await this.desktop.xdotool('getwindowgeometry', '--shell', id);
+    const value = (key: string): number => Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)![1]);
+    const offset = await this.command<{ x: number; y: number }>('view-offset');
+    return { x: value('X') + offset.x, y: value('Y') + offset.y };
+  }
+
+  get running(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  exited(): Promise<number | null> {
+    return exited(this.child);
+  }
+
+  stop(): Promise<void> {
+    return stop(this.child);
+  }
+}

@@ -1,0 +1,37 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable } from 'node:stream';
+import { eachLine, run, stop, waitUntil } from './processes.js';
+
+/** A headless X display with a window manager and a session bus of its own, for one test file. */
+export class Desktop {
+  private constructor(
+    readonly env: NodeJS.ProcessEnv,
+    private readonly children: ChildProcess[],
+  ) {}
+
+  static async start(): Promise<Desktop> {
+    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
+    const display = await new Promise<string>((resolve, reject) => {
+      eachLine(xvfb.stdio[3] as Readable, (line) => resolve(`:${line.trim()}`));
+      xvfb.on('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it opened a display`)));
+    });
+    const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const address = await new Promise<string>((resolve) => eachLine(bus.stdout, resolve));
+    const env = { ...process.env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: address };
+    const wm = spawn('openbox', [], { env, stdio: 'ignore' });
+    // Without a window manager a window cannot go full screen.
+    await waitUntil('the window manager', async () => (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes('window id'));
+    return new Desktop(env, [wm, bus, xvfb]);
+  }
+
+  /** Sends real X input: xdotool's own arguments. */
+  xdotool(...args: string[]): Promise<string> {
+    return run('xdotool', args, this.env);
+  }
+
+  async stop(): Promise<void> {
+    for (const child of this.children) await stop(child);
+  }
+}

@@ -1,0 +1,75 @@
+#!/usr/bin/env bash
+# Installs what the app needs, once: tools/setup.sh start|test
+# Debian packages (as root, or prints the apt-get line to run), npm packages, GI types, the demo
+# portal's certificate. Each step says what it does; a step that is already done is skipped.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+mode=${1:-start}
+
+run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl)
+types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
+headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
+test_pkgs=(xdotool x11-utils desktop-file-utils appstream)
+
+packages=("${run_pkgs[@]}" "${types_pkgs[@]}")
+if [ "$mode" = test ] || [ -z "${DISPLAY:-}" ]; then packages+=("${headless_pkgs[@]}"); fi
+if [ "$mode" = test ]; then packages+=("${test_pkgs[@]}"); fi
+
+step() { printf '\n[setup %s] %s\n' "$1" "$2"; }
+fail() { printf 'setup failed: %s\n' "$1" >&2; exit 1; }
+
+step 1/4 "Debian packages"
+missing=()
+for package in "${packages[@]}"; do
+  dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' || missing+=("$package")
+done
+if [ ${#missing[@]} -eq 0 ]; then
+  echo "all ${#packages[@]} present"
+elif [ "$(id -u)" -ne 0 ]; then
+  echo "Missing: ${missing[*]}"
+  echo "Install them, then run this command again:"
+  echo "  sudo apt-get install --no-install-recommends ${missing[*]}"
+  exit 1
+else
+  echo "installing ${#missing[@]}: ${missing[*]} (about 250 MB on a new machine; a minute or so)"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -q >/dev/null || fail "apt-get update failed: check the network and /etc/apt/sources.list"
+  apt-get install -y -q --no-install-recommends "${missing[@]}" 2>&1 \
+    | grep --line-buffered -E '^(Unpacking|Setting up|E:)' | awk '{ printf "  %s\n", $0 }'
+  for package in "${missing[@]}"; do
+    dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' \
+      || fail "the Debian package $package did not install; try: apt-get install $package"
+  done
+fi
+
+step 2/4 "npm packages"
+if [ -d node_modules ] && [ node_modules/.package-lock.json -nt package-lock.json ]; then
+  echo "up to date"
+else
+  echo "installing from package-lock.json"
+  npm ci --no-audit --no-fund --loglevel=error || fail "npm ci failed: check the network, then run this command again"
+fi
+
+step 3/4 "TypeScript types for GJS, GTK 4, libadwaita and WebKitGTK"
+if [ -f types/gir/webkit-6.0.d.ts ]; then
+  echo "already generated in types/gir"
+else
+  echo "generating from this machine's .gir files into types/gir (about 15 s)"
+  npx ts-for-gir generate WebKit-6.0 Adw-1 Gtk-4.0 Gio-2.0 GLib-2.0 GObject-2.0 \
+    --outdir types/gir --ignoreVersionConflicts >build-types.log 2>&1 \
+    || { tail -20 build-types.log; fail "type generation failed (log above, whole in build-types.log)"; }
+  rm -f build-types.log
+fi
+
+step 4/4 "the demo portal's certificate"
+if [ -f build/demo-cert/cert.pem ] && [ -f build/demo-cert/key.pem ]; then
+  echo "present in build/demo-cert"
+else
+  echo "making a self-signed certificate for localhost in build/demo-cert"
+  mkdir -p build/demo-cert
+  openssl req -x509 -newkey rsa:2048 -nodes -days 825 -subj /CN=localhost \
+    -addext "subjectAltName=DNS:localhost,IP:127.0.0.1" \
+    -keyout build/demo-cert/key.pem -out build/demo-cert/cert.pem 2>/dev/null \
+    || fail "openssl could not make the certificate"
+fi
+echo

@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Runs every test: type checks, unit tests, and the end-to-end tests in real WebKitGTK windows
+# on headless X displays of their own.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash tools/setup.sh test
+
+echo "[test] type-checking the app and the tests"
+npx tsc -p tsconfig.json
+npx tsc -p tsconfig.node.json
+echo "[test] bundling the tests"
+rm -rf build/tests
+node tools/build-tests.mjs
+echo "[test] running"
+exec node --test --test-reporter=spec --test-timeout=180000 build/tests/unit/*.test.mjs build/tests/e2e/*.test.mjs
