@@ -25,8 +25,9 @@ export function layout(path, title, main) {
 <script src="/static/portal.js"></script></body></html>`;
 }
 
-export const overview = () => layout('/', 'Overview', `
+export const overview = ({ resumed }) => layout('/', 'Overview', `
 <h1 id="greeting">Good day</h1>
+<p class="session">Signed in: <output id="session">${resumed ? 'session resumed' : 'new session'}</output></p>
 <p>Welcome back to Quorvia Online.
   <label>Your name <input id="name" autocomplete="off"></label> <button id="save-name">Remember me</button></p>
 <p>Visits on this device: <output id="visits">0</output></p>

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The demo portal: node demo-portal/server.mjs [--port 8443] [--cert DIR]
 // DIR holds cert.pem and key.pem (tools/setup.sh makes a self-signed pair for localhost).
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { extname, join } from 'node:path';
@@ -88,7 +88,12 @@ const server = createServer(tls, (request, response) => {
   }
   const page = routes[path];
   if (!page) return send(response, 404, 'text/html; charset=utf-8', pages.notFound(path));
-  send(response, 200, 'text/html; charset=utf-8', page());
+  // The sign-in session lives in a cookie, as a real portal's would.
+  const resumed = /(?:^|;\s*)qv_session=/.test(request.headers.cookie ?? '');
+  if (!resumed) {
+    response.setHeader('set-cookie', `qv_session=${randomUUID()}; Max-Age=2592000; Path=/; Secure; HttpOnly; SameSite=Lax`);
+  }
+  send(response, 200, 'text/html; charset=utf-8', page({ resumed }));
 });
 server.on('error', (error) => {
   console.error(`The demo portal cannot listen on port ${port}: ${error.message}`);
