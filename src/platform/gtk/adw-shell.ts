@@ -9,6 +9,8 @@ import { ShellWindow } from './shell-window.js';
 
 export class AdwShell implements AppShell {
   ensureInitialized(): void {
+    // The window's class must match the desktop file's name for the desktop to tie the two.
+    GLib.set_prgname(APPLICATION_ID);
     Adw.init();
   }
 
