@@ -51,12 +51,12 @@ export interface NativeElement {
 }
 
 export interface RouteHost {
-  /** Shows `content` (a platform widget) in a full-screen route over everything else. */
-  pushFullScreenRoute(content: unknown, onPopped: () => void): FullScreenRoute;
+  /** Pushes a route that shows the calling element over the whole screen. */
+  pushFullScreenRoute(onPopped: () => void): FullScreenRoute;
 }
 
 export interface FullScreenRoute {
-  /** Pops the route if it is still on the stack; `onPopped` runs once either way it goes. */
+  /** Pops the route if it is still on the stack; `onPopped` runs once, however it goes. */
   pop(): void;
 }
 

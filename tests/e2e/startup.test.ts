@@ -35,8 +35,8 @@ describe('the app at start', () => {
   it('shows a title bar reading "Quorvia Bank", with nothing else of its own, over the portal', () => withApp(async (app) => {
     const state = await app.waitForPage('/');
     assert.deepEqual(
-      { window: state.windowTitle, bar: state.headerTitles, buttons: state.headerBarButtons, routes: state.routeDepth },
-      { window: 'Quorvia Bank', bar: ['Quorvia Bank'], buttons: 0, routes: 1 },
+      { window: state.windowTitle, bar: state.headerTitles, buttons: state.headerBarButtons, fullScreen: state.fullScreenRoute },
+      { window: 'Quorvia Bank', bar: ['Quorvia Bank'], buttons: 0, fullScreen: false },
     );
     assert.equal(await app.js('return document.querySelector("header strong").textContent;'), 'Quorvia Online');
   }));

@@ -1,4 +1,5 @@
 import Adw from 'gi://Adw?version=1';
+import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
@@ -19,8 +20,8 @@ export function openPopupWindows(view: WebKit.WebView, slot: FileSelectionSlot):
 }
 
 function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
-  const title = new Adw.WindowTitle({ title: popup.title ?? '' });
-  popup.bind_property('title', title, 'title', 0);
+  const title = new Adw.WindowTitle();
+  popup.bind_property('title', title, 'title', GObject.BindingFlags.SYNC_CREATE);
   const content = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   content.append(new Adw.HeaderBar({ title_widget: title }));
   content.append(popup);
@@ -30,6 +31,7 @@ function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
     default_height: 600,
     content,
   });
+  popup.bind_property('title', window, 'title', GObject.BindingFlags.SYNC_CREATE);
   // GTK emits no destroy while script holds the view; the page's window.close() arrives as `close`.
   popup.connect('close', () => window.destroy());
   window.present();

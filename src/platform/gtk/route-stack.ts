@@ -1,59 +1,63 @@
-import Adw from 'gi://Adw?version=1';
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { BackGuard, FullScreenRoute, RouteHost } from '../app-shell.js';
 
-interface PushedRoute {
-  page: Gtk.Widget;
-  onPopped: () => void;
-}
-
-/** The home route under any full-screen routes; back pops the topmost, or asks the home guard. */
+/**
+ * The home route under any full-screen routes. A full-screen route shows the element that pushed
+ * it over the whole screen: the window goes full screen and the home route's title bar hides.
+ * The element stays where it is; WebKitGTK takes a web view that leaves its window for a hidden
+ * page, which then can neither finish leaving full screen nor enter it again.
+ * A full-screen route lasts as long as the window is full screen: leaving full screen, by back,
+ * by the page or by the window manager, pops it.
+ */
 export class RouteStack implements RouteHost {
-  readonly widget = new Gtk.Stack({ transition_type: Gtk.StackTransitionType.NONE });
-  readonly #pushed: PushedRoute[] = [];
-  #homeGuard: BackGuard | null = null;
+  readonly #pushed: (() => void)[] = [];
+  #home: { titleBar: Gtk.Widget; guard: BackGuard } | null = null;
 
-  constructor(private readonly window: Gtk.Window) {}
-
-  setHome(page: Gtk.Widget, guard: BackGuard): void {
-    this.widget.add_child(page);
-    this.widget.set_visible_child(page);
-    this.#homeGuard = guard;
+  constructor(private readonly window: Gtk.Window) {
+    window.connect('notify::fullscreened', () => {
+      if (window.fullscreened) return;
+      // Pop once the window's own handlers (WebKit's among them) have seen it leave full screen.
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        if (!window.fullscreened) while (this.#pushed.length > 0) this.#pop(this.#pushed.at(-1)!);
+        return GLib.SOURCE_REMOVE;
+      });
+    });
   }
 
-  get depth(): number {
-    return 1 + this.#pushed.length;
+  setHome(titleBar: Gtk.Widget, guard: BackGuard): void {
+    this.#home = { titleBar, guard };
   }
 
-  pushFullScreenRoute(content: unknown, onPopped: () => void): FullScreenRoute {
-    const route: PushedRoute = { page: new Adw.Bin({ child: content as Gtk.Widget }), onPopped };
-    this.#pushed.push(route);
-    this.widget.add_child(route.page);
-    this.widget.set_visible_child(route.page);
+  pushFullScreenRoute(onPopped: () => void): FullScreenRoute {
+    this.#pushed.push(onPopped);
+    this.#home?.titleBar.set_visible(false);
     this.window.fullscreen();
-    return { pop: () => this.#pop(route) };
+    return { pop: () => this.#pop(onPopped) };
   }
 
   /** The system back action. */
   back(): void {
     const top = this.#pushed.at(-1);
-    if (top) {
+    if (top && this.window.fullscreened) {
+      this.window.unfullscreen();
+    } else if (top) {
       this.#pop(top);
-    } else if (this.#homeGuard?.mayPop) {
+    } else if (this.#home?.guard.mayPop) {
       this.window.close();
     } else {
-      this.#homeGuard?.onPopAttempt(false, undefined);
+      this.#home?.guard.onPopAttempt(false, undefined);
     }
   }
 
-  #pop(route: PushedRoute): void {
+  #pop(route: () => void): void {
     const index = this.#pushed.indexOf(route);
     if (index < 0) return;
     this.#pushed.splice(index, 1);
-    // Hand the content back before the page goes, so that it is never left without a parent.
-    (route.page as Adw.Bin).set_child(null);
-    route.onPopped();
-    this.widget.remove(route.page);
-    if (this.#pushed.length === 0) this.window.unfullscreen();
+    if (this.#pushed.length === 0) {
+      this.#home?.titleBar.set_visible(true);
+      if (this.window.fullscreened) this.window.unfullscreen();
+    }
+    route();
   }
 }

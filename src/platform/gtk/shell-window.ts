@@ -24,19 +24,20 @@ export class ShellWindow {
       default_height: 760,
     });
     this.routes = new RouteStack(this.window);
-    this.window.set_content(this.routes.widget);
     addFullScreenStyle(this.window);
 
     const state = configuration.home.createState();
     state.initState();
     const guard = state.layout();
     const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-    home.append(new Adw.HeaderBar({ title_widget: new Adw.WindowTitle({ title: guard.child.title }) }));
+    const titleBar = new Adw.HeaderBar({ title_widget: new Adw.WindowTitle({ title: guard.child.title }) });
+    home.append(titleBar);
     const body = guard.child.body.mount(this.routes) as Gtk.Widget;
     body.set_hexpand(true);
     body.set_vexpand(true);
     home.append(body);
-    this.routes.setHome(home, guard);
+    this.routes.setHome(titleBar, guard);
+    this.window.set_content(home);
 
     this.#deliverBack(app);
   }

@@ -1,8 +1,9 @@
-import Adw from 'gi://Adw?version=1';
+import GLib from 'gi://GLib';
+import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { FullScreenRoute, NativeElement, RouteHost } from '../app-shell.js';
 
-// Leaves the page's full screen when the app pops the route (back) rather than the page itself.
+// For a route popped while the page still thinks it is full screen.
 const EXIT_FULL_SCREEN = 'void (document.fullscreenElement && document.exitFullscreen())';
 
 /**
@@ -10,14 +11,13 @@ const EXIT_FULL_SCREEN = 'void (document.fullscreenElement && document.exitFulls
  * view into a full-screen route over the screen; the route pops when the page leaves full screen.
  */
 export class WebViewElement implements NativeElement {
-  readonly #slot = new Adw.Bin();
   #fullScreenRoute: FullScreenRoute | null = null;
   #fullScreenHandlers = false;
 
   constructor(private readonly view: WebKit.WebView) {
-    this.#slot.set_child(view);
-    // Until the element is laid out there is no route to show a full-screen page in: the page is
-    // told at once that it did not go full screen.
+    // https://webkitgtk.org/reference/webkit2gtk/stable/signal.WebView.enter-fullscreen.html
+    // Until the element is laid out there is no route to show a full-screen page in: returning
+    // true tells the page at once that it is not full screen.
     view.connect('enter-fullscreen', () => !this.#fullScreenHandlers);
   }
 
@@ -27,31 +27,27 @@ export class WebViewElement implements NativeElement {
       this.view.connect('enter-fullscreen', () => this.#enterFullScreen(host));
       this.view.connect('leave-fullscreen', () => this.#leaveFullScreen());
     }
-    return this.#slot;
+    return this.view;
   }
 
   #enterFullScreen(host: RouteHost): boolean {
     if (this.#fullScreenRoute === null) {
-      this.#slot.set_child(null);
-      let leftByPage = false;
-      const route = host.pushFullScreenRoute(this.view, () => {
+      this.#fullScreenRoute = host.pushFullScreenRoute(() => {
         this.#fullScreenRoute = null;
-        this.#slot.set_child(this.view);
-        if (!leftByPage) this.view.evaluate_javascript(EXIT_FULL_SCREEN, -1, null, null, null, null);
+        this.view.evaluate_javascript(EXIT_FULL_SCREEN, -1, null, null, null, null);
       });
-      this.#fullScreenRoute = {
-        pop: () => {
-          leftByPage = true;
-          route.pop();
-        },
-      };
     }
     // WebKit goes on to take the window full screen.
     return false;
   }
 
+  // WebKit now takes the window out of full screen, which pops the route. A window that never
+  // went full screen (some window managers refuse) has no such change to wait for.
   #leaveFullScreen(): boolean {
-    this.#fullScreenRoute?.pop();
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      if (!(this.view.get_root() as Gtk.Window | null)?.fullscreened) this.#fullScreenRoute?.pop();
+      return GLib.SOURCE_REMOVE;
+    });
     return false;
   }
 }

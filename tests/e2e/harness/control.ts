@@ -48,7 +48,6 @@ function state(): Record<string, unknown> {
   const all = [...widgets(window)];
   const view = portalView();
   const settings = view.get_settings();
-  const stack = all.find((w) => w instanceof Gtk.Stack) as Gtk.Stack | undefined;
   const headerTitles = all.filter((w) => w instanceof Adw.WindowTitle).map((w) => (w as Adw.WindowTitle).title);
   const headerBars = all.filter((w) => w instanceof Adw.HeaderBar && w.get_mapped()) as Adw.HeaderBar[];
   return {
@@ -60,9 +59,10 @@ function state(): Record<string, unknown> {
     // Buttons of the app's own in the title bar, leaving out the window's close button and the like.
     headerBarButtons: headerBars.flatMap((bar) => [...widgets(bar)])
       .filter((w) => w instanceof Gtk.Button && !inWindowControls(w)).length,
-    routeDepth: stack ? [...widgets(stack)].filter((w) => w.get_parent() === stack).length : 0,
     fullscreen: window.is_fullscreen(),
-    viewInHomeRoute: stack ? view.is_ancestor(stack.get_first_child()!) : false,
+    // A full-screen route shows the page and nothing else over the whole window.
+    fullScreenRoute: window.is_fullscreen() && headerBars.length === 0
+      && view.get_width() === window.get_width() && view.get_height() === window.get_height(),
     uri: view.get_uri(),
     loading: view.is_loading,
     canGoBack: view.can_go_back(),
@@ -109,7 +109,9 @@ const commands: Record<string, (command: Command) => unknown> = {
   respond: (c) => {
     const dialog = windows().find((w) => w instanceof Adw.MessageDialog) as Adw.MessageDialog | undefined;
     if (!dialog) throw new Error('no dialog is open');
+    // As a click on the dialog's button does: answer, then close.
     dialog.response(c.response as string);
+    dialog.close();
     return dialog.heading;
   },
   'fake-picker': () => {

@@ -12,9 +12,8 @@ export interface AppState {
   headerTitles: string[];
   headerBarVisible: boolean;
   headerBarButtons: number;
-  routeDepth: number;
   fullscreen: boolean;
-  viewInHomeRoute: boolean;
+  fullScreenRoute: boolean;
   uri: string | null;
   loading: boolean;
   canGoBack: boolean;
@@ -23,6 +22,8 @@ export interface AppState {
   pickerRequests: Record<string, unknown>[];
   settings: Record<string, boolean>;
 }
+
+const COMMAND_TIMEOUT_MS = 15000;
 
 /** A user's own folders: the app's website data, permission decisions and Pictures live here. */
 export function newHome(): string {
@@ -78,7 +79,15 @@ export class AppSession {
     }
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, (reply) => (reply.error ? reject(new Error(reply.error)) : resolve(reply.value as T)));
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`the app did not answer ${cmd} within ${COMMAND_TIMEOUT_MS} ms`));
+      }, COMMAND_TIMEOUT_MS);
+      this.pending.set(id, (reply) => {
+        clearTimeout(timer);
+        if (reply.error) reject(new Error(reply.error));
+        else resolve(reply.value as T);
+      });
       this.child.stdin!.write(`${JSON.stringify({ id, cmd, ...args })}\n`);
     });
   }
@@ -100,11 +109,11 @@ export class AppSession {
     });
   }
 
-  waitForText(id: string, expected: (text: string) => boolean, what = `#${id}`): Promise<string> {
+  waitForText(id: string, expected: (text: string) => boolean, what = `#${id}`, timeoutMs?: number): Promise<string> {
     return waitUntil(what, async () => {
       const text = await this.js<string | null>(`return document.getElementById(${JSON.stringify(id)})?.textContent ?? null;`);
       return text !== null && expected(text) ? text : undefined;
-    });
+    }, timeoutMs);
   }
 
   /** Focuses the app's window and sends it real key presses. */

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from './support/app-build.js';
+import { AppSession } from './support/app-session.js';
+import { DemoPortal } from './support/demo-portal.js';
+import { Desktop } from './support/desktop.js';
+import { DEMO_CERT } from './support/paths.js';
+import { waitUntil } from './support/processes.js';
+
+let desktop: Desktop;
+let portal: DemoPortal;
+let app: AppSession;
+
+before(async () => {
+  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
+  app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), desktop);
+  // The consent prompts of a first start are not what these tests are about.
+  for (let answered = 0; answered < 2; answered++) {
+    await waitUntil('a consent prompt', async () => (await app.state()).dialogs.length > 0);
+    await app.command('respond', { response: 'deny' });
+  }
+  await app.waitForPage('/');
+});
+after(async () => {
+  await app?.stop();
+  await Promise.all([desktop?.stop(), portal?.stop()]);
+});
+
+async function open(path: string): Promise<void> {
+  await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
+  await app.waitForPage(path);
+}
+
+describe('requests of the page for protected resources', () => {
+  it('refuses the camera and the microphone without a prompt', async () => {
+    await open('/security');
+    await app.command('mock-capture');
+    for (const device of ['camera', 'microphone']) {
+      await app.clickElement(`#${device}`);
+      const answer = await app.waitForText(`${device}-result`, (text) => text.startsWith('refused') || text.startsWith('allowed'));
+      assert.match(answer, /^refused: NotAllowedError/);
+    }
+    assert.deepEqual((await app.state()).dialogs, []);
+  });
+
+  it('refuses the location each time a page asks for it', async () => {
+    // WebKit keeps a refusal for the rest of the document's life; a new page asks anew, though
+    // with no location service on the machine WebKit sends that request only some 15 s later.
+    for (let page = 1; page <= 2; page++) {
+      await open('/security');
+      await app.clickElement('#location');
+      const answer = await app.waitForText('location-result', (text) => text.startsWith('refused') || text.startsWith('allowed'), 'the answer', 40000);
+      assert.match(answer, /^refused: PermissionDenied/, `page ${page}`);
+    }
+    assert.deepEqual((await app.state()).dialogs, []);
+  });
+});
+
+describe('full screen', () => {
+  const inRoute = (want: boolean) => waitUntil(want ? 'the full-screen route' : 'the portal screen', async () => {
+    const state = await app.state();
+    return state.fullScreenRoute === want && state.headerBarVisible === !want ? state : undefined;
+  });
+
+  it('shows a full-screen video in a route over the portal, which closes when the page leaves full screen, again and again', async () => {
+    await open('/media');
+    for (let round = 1; round <= 2; round++) {
+      await app.clickElement('#fullscreen');
+      await inRoute(true);
+      assert.equal(await app.waitForText('fullscreen-state', (t) => t !== 'not full screen'), 'full screen', `round ${round}`);
+      await app.js('await document.exitFullscreen();');
+      await inRoute(false);
+      assert.equal(await app.waitForText('fullscreen-state', (t) => t !== 'full screen'), 'not full screen', `round ${round}`);
+    }
+  });
+});
+
+describe('windows the portal opens', () => {
+  it('opens a link with a target and window.open in windows of their own, which the page can close', async () => {
+    await open('/');
+    await app.clickElement('#rates');
+    await waitUntil('the rates window', async () => (await app.state()).windows.some((w) => w.title === 'Exchange rates'));
+    // The first window now stands over the portal's button: the page's own script clicks it.
+    await app.js('document.getElementById("open-rates").click();');
+    await waitUntil('two rates windows', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 2);
+    assert.equal((await app.state()).uri, `${portal.url}`, 'the portal stays where it was');
+    await app.js('window.open("", "rates").close();');
+    await waitUntil('one rates window closed', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1);
+  });
+});
