@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from './support/app-build.js';
+import { AppSession } from './support/app-session.js';
+import { DemoPortal } from './support/demo-portal.js';
+import { Desktop } from './support/desktop.js';
+import { DEMO_CERT } from './support/paths.js';
+import { waitUntil } from './support/processes.js';
+
+let desktop: Desktop;
+let portal: DemoPortal;
+let app: AppSession;
+
+before(async () => {
+  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
+  app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), desktop);
+  for (let answered = 0; answered < 2; answered++) {
+    await waitUntil('a consent prompt', async () => (await app.state()).dialogs.length > 0);
+    await app.keys('Escape');
+  }
+  await app.waitForPage('/');
+});
+after(async () => {
+  await app?.stop();
+  await Promise.all([desktop?.stop(), portal?.stop()]);
+});
+
+const path = async (): Promise<string> => {
+  const { uri } = await app.state();
+  const url = new URL(uri!);
+  return url.pathname + url.search;
+};
+
+async function settledAt(expected: string): Promise<void> {
+  await waitUntil(`the page ${expected}`, async () => !(await app.state()).loading && (await path()) === expected);
+}
+
+/** Starts a fresh history: the start page, then `pages` more by following links. */
+async function history(...pages: string[]): Promise<void> {
+  await app.js(`location.replace(new URL('/', location.href).href);`);
+  await settledAt('/');
+  for (const page of pages) {
+    await app.js(`const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`);
+    await settledAt(page);
+  }
+}
+
+const BACK_INPUTS: [string, () => Promise<void>][] = [
+  ['Alt+Left', () => app.keys('alt+Left')],
+  ['Alt+keypad Left', () => app.keys('alt+KP_Left')],
+  ['the Back key', () => app.keys('XF86Back')],
+  ['the mouse back button', async () => {
+    const id = (await desktop.xdotool('search', '--onlyvisible', '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
+    await desktop.xdotool('mousemove', '--window', id, '400', '400', 'click', '8');
+  }],
+];
+
+describe('back', () => {
+  for (const [name, back] of BACK_INPUTS) {
+    it(`with ${name} walks back through two links to the start page, then does nothing and the app stays`, async () => {
+      await history('/accounts', '/accounts/current');
+      await back();
+      await settledAt('/accounts');
+      await back();
+      await settledAt('/');
+      await back();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await path(), '/');
+      assert.ok(app.running);
+      assert.deepEqual((await app.state()).windows.map((w) => w.title), ['Quorvia Bank']);
+    });
+  }
+
+  it('takes rapid back actions one by one, in order, and 100 in a row leave the app responsive', async () => {
+    await history('/accounts?1', '/accounts?2', '/accounts?3', '/accounts?4', '/accounts?5');
+    await app.keys('alt+Left', 'alt+Left', 'alt+Left');
+    await settledAt('/accounts?2');
+    await app.keys(...Array<string>(100).fill('alt+Left'));
+    await settledAt('/');
+    await app.clickElement('#to-accounts');
+    await settledAt('/accounts');
+  });
+
+  it('leaves Escape and Backspace to the page', async () => {
+    await history('/accounts');
+    await app.js(`location.assign(new URL('/', location.href).href);`);
+    await settledAt('/');
+    await app.js(`window.keysSeen = []; document.addEventListener('keydown', (e) => keysSeen.push(e.key));`);
+    await app.clickElement('#name');
+    await app.keys('a', 'b', 'c', 'BackSpace', 'Escape');
+    assert.equal(await app.js('return document.getElementById("name").value;'), 'ab');
+    assert.deepEqual(await app.js('return keysSeen;'), ['a', 'b', 'c', 'Backspace', 'Escape']);
+    assert.equal(await path(), '/');
+  });
+
+  it('in full screen pops only the full-screen route, and the page hears that it left full screen', async () => {
+    await history('/accounts', '/media');
+    await app.clickElement('#fullscreen');
+    await waitUntil('the full-screen route', async () => (await app.state()).fullScreenRoute);
+    await app.keys('alt+Left');
+    await waitUntil('the portal screen', async () => {
+      const state = await app.state();
+      return !state.fullScreenRoute && state.headerBarVisible;
+    });
+    assert.equal(await app.waitForText('fullscreen-state', (t) => t === 'not full screen'), 'not full screen');
+    assert.equal(await path(), '/media');
+    await app.keys('alt+Left');
+    await settledAt('/accounts');
+  });
+});
