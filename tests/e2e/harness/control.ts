@@ -133,6 +133,17 @@ const commands: Record<string, (command: Command) => unknown> = {
     const [surfaceX, surfaceY] = window.get_surface_transform();
     return { x: x + surfaceX, y: y + surfaceY };
   },
+  chooser: () => {
+    const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog) as Gtk.FileChooserDialog | undefined;
+    if (!chooser) throw new Error('no file chooser is open');
+    return {
+      folder: chooser.get_current_folder()?.get_path() ?? null,
+      filter: chooser.get_filter()?.get_name() ?? null,
+      filters: chooser.get_filters().get_n_items(),
+      multiple: chooser.get_select_multiple(),
+      modal: chooser.get_modal(),
+    };
+  },
   'mock-capture': () => {
     const settings = portalView().get_settings();
     settings.enable_media_stream = true;

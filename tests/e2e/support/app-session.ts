@@ -116,10 +116,8 @@ export class AppSession {
     }, timeoutMs);
   }
 
-  /** Focuses the app's window and sends it real key presses. */
+  /** Real key presses, to whichever of the app's windows has the focus. */
   async keys(...keys: string[]): Promise<void> {
-    const id = (await this.desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
-    await this.desktop.xdotool('windowactivate', '--sync', id);
     await this.desktop.xdotool('key', '--delay', '30', ...keys);
   }
 
