@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from './support/app-build.js';
+import { AppSession, newHome } from './support/app-session.js';
+import { DemoPortal } from './support/demo-portal.js';
+import { Desktop } from './support/desktop.js';
+import { DEMO_CERT } from './support/paths.js';
+import { writePicture } from './support/pictures.js';
+import { waitUntil } from './support/processes.js';
+
+let desktop: Desktop;
+let portal: DemoPortal;
+let build: string;
+
+before(async () => {
+  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
+  build = await buildApp(portal.url, DEMO_CERT);
+});
+after(async () => {
+  await Promise.all([desktop?.stop(), portal?.stop()]);
+});
+
+const prompts = async (app: AppSession): Promise<string[]> => (await app.state()).dialogs;
+
+describe('the permission prompts at start', () => {
+  const home = newHome();
+
+  it('ask for photos first and for storage only once photos is answered, over the loaded portal', async () => {
+    const app = await AppSession.launch(build, desktop, home);
+    try {
+      await app.waitForPage('/');
+      await waitUntil('the photos prompt', async () => (await prompts(app)).length > 0);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.deepEqual(await prompts(app), ['Use Your Pictures?']);
+      await app.keys('Return'); // the default answer: Allow
+      await waitUntil('the storage prompt', async () => (await prompts(app))[0] === 'Read Your Files?');
+      assert.deepEqual(await prompts(app), ['Read Your Files?']);
+      await app.keys('Escape'); // Don't Allow
+      await waitUntil('no prompt', async () => (await prompts(app)).length === 0);
+      const decisions = JSON.parse(readFileSync(join(home, '.local/state/com.quorvia.Bank/permissions.json'), 'utf8'));
+      assert.deepEqual(decisions, { photos: 'granted', storage: 'denied' });
+    } finally {
+      await app.stop();
+    }
+  });
+
+  it('are not shown again on a later start, and file inputs work at once', async () => {
+    const app = await AppSession.launch(build, desktop, home);
+    try {
+      await app.waitForPage('/');
+      await app.command('fake-picker');
+      await app.js(`location.assign(new URL('/documents', location.href).href);`);
+      await app.waitForPage('/documents');
+      const picture = writePicture(join(home, 'Pictures'), 'card.png');
+      await app.js(`document.getElementById('photo').click();`);
+      await app.command('picker-answer', { answer: { path: picture } });
+      assert.match(await app.waitForText('chosen', (t) => t.startsWith('card.png')), /^card\.png/);
+      assert.deepEqual(await prompts(app), []);
+    } finally {
+      await app.stop();
+    }
+  });
+});
