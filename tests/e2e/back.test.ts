@@ -50,8 +50,7 @@ const BACK_INPUTS: [string, () => Promise<void>][] = [
   ['Alt+keypad Left', () => app.keys('alt+KP_Left')],
   ['the Back key', () => app.keys('XF86Back')],
   ['the mouse back button', async () => {
-    const id = (await desktop.xdotool('search', '--onlyvisible', '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
-    await desktop.xdotool('mousemove', '--window', id, '400', '400', 'click', '8');
+    await desktop.xdotool('mousemove', '--window', await app.windowId(), '400', '400', 'click', '8');
   }],
 ];
 

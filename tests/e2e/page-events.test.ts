@@ -28,7 +28,7 @@ after(async () => {
 
 async function open(path: string): Promise<void> {
   await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
-  await app.waitForPage(path);
+  await app.waitForPage(path.split('?')[0]!);
 }
 
 describe('requests of the page for protected resources', () => {
@@ -43,17 +43,6 @@ describe('requests of the page for protected resources', () => {
     assert.deepEqual((await app.state()).dialogs, []);
   });
 
-  it('refuses the location each time a page asks for it', async () => {
-    // WebKit keeps a refusal for the rest of the document's life; a new page asks anew, though
-    // with no location service on the machine WebKit sends that request only some 15 s later.
-    for (let page = 1; page <= 2; page++) {
-      await open('/security');
-      await app.clickElement('#location');
-      const answer = await app.waitForText('location-result', (text) => text.startsWith('refused') || text.startsWith('allowed'), 'the answer', 40000);
-      assert.match(answer, /^refused: PermissionDenied/, `page ${page}`);
-    }
-    assert.deepEqual((await app.state()).dialogs, []);
-  });
 });
 
 describe('full screen', () => {
@@ -86,5 +75,21 @@ describe('windows the portal opens', () => {
     assert.equal((await app.state()).uri, `${portal.url}`, 'the portal stays where it was');
     await app.js('window.open("", "rates").close();');
     await waitUntil('one rates window closed', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1);
+  });
+});
+
+describe('location', () => {
+  it('is refused, with no prompt, each time a page asks for it', async () => {
+    for (const page of ['/security', '/security?again']) {
+      await open(page);
+      // A second ask on the same page gets the refusal WebKit keeps for that page.
+      for (let ask = 1; ask <= 2; ask++) {
+        await app.js('document.getElementById("location-result").textContent = "";');
+        await app.clickElement('#location');
+        const answer = await app.waitForText('location-result', (text) => text.startsWith('refused') || text.startsWith('allowed'));
+        assert.match(answer, /^refused: PermissionDenied/, `${page}, ask ${ask}`);
+      }
+    }
+    assert.deepEqual((await app.state()).dialogs, []);
   });
 });

@@ -45,7 +45,7 @@ describe('the app at start', () => {
     const state = await app.waitForPage('/');
     assert.equal(state.applicationName, 'Quorvia Bank');
     assert.equal(state.applicationId, 'com.quorvia.Bank');
-    const id = (await desktop.xdotool('search', '--sync', '--onlyvisible', '--name', 'Quorvia')).trim().split('\n')[0]!;
+    const id = await app.windowId();
     assert.equal((await desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
     assert.match(await run('xprop', ['-id', id, 'WM_CLASS'], desktop.env), /"com\.quorvia\.Bank"/);
   }));

@@ -39,6 +39,7 @@ export class AppSession {
   readonly log: string[] = [];
   private readonly pending = new Map<number, (reply: { value?: unknown; error?: string }) => void>();
   private nextId = 1;
+  private mainWindow: string | undefined;
 
   private constructor(private readonly child: ChildProcess, readonly desktop: Desktop, readonly home: string) {
     eachLine(child.stdout, (line) => {
@@ -126,12 +127,19 @@ export class AppSession {
     const box = await this.js<{ x: number; y: number }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`);
     const origin = await this.viewOrigin();
-    await this.desktop.xdotool('mousemove', '--sync', String(Math.round(origin.x + box.x)), String(Math.round(origin.y + box.y)), 'click', String(button));
+    // No --sync: xdotool would wait for a motion that never comes when the pointer is there already.
+    await this.desktop.xdotool('mousemove', String(Math.round(origin.x + box.x)), String(Math.round(origin.y + box.y)), 'click', String(button));
+  }
+
+  /** The X window of the app's main window, found once: searching again is slow while windows come and go. */
+  async windowId(): Promise<string> {
+    this.mainWindow ??= (await this.desktop.xdotool('search', '--sync', '--onlyvisible', '--pid', String(this.child.pid), '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
+    return this.mainWindow;
   }
 
   /** Where the page's top left corner is on the screen. */
   private async viewOrigin(): Promise<{ x: number; y: number }> {
-    const id = (await this.desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
+    const id = await this.windowId();
     const geometry = await this.desktop.xdotool('getwindowgeometry', '--shell', id);
     const value = (key: string): number => Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)![1]);
     const offset = await this.command<{ x: number; y: number }>('view-offset');
