@@ -1,14 +1,16 @@
-// Bundles the TypeScript test files for Node's test runner into build/tests/.
+// Bundles the TypeScript test files for Node's test runner into build/tests/, or with --bench the
+// benchmark into build/tests/bench/.
 import { build } from 'esbuild';
 import { readdirSync } from 'node:fs';
 
+const bench = process.argv.includes('--bench');
 const suites = ['unit', 'e2e'];
-const entryPoints = suites.flatMap((suite) =>
+const entryPoints = bench ? ['bench/bench.ts'] : suites.flatMap((suite) =>
   readdirSync(`tests/${suite}`).filter((name) => name.endsWith('.test.ts')).map((name) => `tests/${suite}/${name}`));
 await build({
   entryPoints,
-  outdir: 'build/tests',
-  outbase: 'tests',
+  outdir: bench ? 'build/tests/bench' : 'build/tests',
+  outbase: bench ? 'bench' : 'tests',
   outExtension: { '.js': '.mjs' },
   bundle: true,
   platform: 'node',

@@ -118,12 +118,13 @@ const commands: Record<string, (command: Command) => unknown> = {
     imagePicker.register(fakePicker);
     return true;
   },
+  // Answers the next pick; returns when it answered, in wall-clock milliseconds.
   'picker-answer': (c) => {
     const answer = c.answer as PickerAnswer;
     const waiting = waitingPicks.shift();
     if (waiting) waiting(answer);
     else pickerAnswers.push(answer);
-    return true;
+    return GLib.get_real_time() / 1000;
   },
   // Where the web view's top left corner lies within the window's X surface.
   'view-offset': () => {
