@@ -34,8 +34,14 @@ else
   echo "installing ${#missing[@]}: ${missing[*]} (about 250 MB on a new machine; a minute or so)"
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -q >/dev/null || fail "apt-get update failed: check the network and /etc/apt/sources.list"
-  apt-get install -y -q --no-install-recommends "${missing[@]}" 2>&1 \
-    | grep --line-buffered -E '^(Unpacking|Setting up|E:)' | awk '{ printf "  %s\n", $0 }'
+  # One line a package as it is set up, numbered, so that a long install shows how far it is.
+  set +o pipefail
+  apt-get install -y -q --no-install-recommends "${missing[@]}" 2>&1 | tee build-apt.log \
+    | grep --line-buffered -E '^(Setting up|E:)' | awk '{ printf "  [%d] %s\n", NR, $0; fflush() }'
+  status=${PIPESTATUS[0]}
+  set -o pipefail
+  [ "$status" -eq 0 ] || { tail -20 build-apt.log; fail "apt-get install failed (log above, whole in build-apt.log)"; }
+  rm -f build-apt.log
   for package in "${missing[@]}"; do
     dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' \
       || fail "the Debian package $package did not install; try: apt-get install $package"

@@ -1,28 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from './support/app-build.js';
-import { AppSession } from './support/app-session.js';
-import { DemoPortal } from './support/demo-portal.js';
-import { Desktop } from './support/desktop.js';
-import { DEMO_CERT } from './support/paths.js';
+import type { AppSession } from './support/app-session.js';
 import { waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
 
-let desktop: Desktop;
-let portal: DemoPortal;
+let bed: TestBed;
 let app: AppSession;
 
 before(async () => {
-  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
-  app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), desktop);
-  for (let answered = 0; answered < 2; answered++) {
-    await waitUntil('a consent prompt', async () => (await app.state()).dialogs.length > 0);
-    await app.keys('Escape');
-  }
+  bed = await TestBed.start();
+  app = await bed.launch();
+  await app.denyPrompts();
   await app.waitForPage('/');
 });
 after(async () => {
   await app?.stop();
-  await Promise.all([desktop?.stop(), portal?.stop()]);
+  await bed?.stop();
 });
 
 const path = async (): Promise<string> => {
@@ -50,7 +43,7 @@ const BACK_INPUTS: [string, () => Promise<void>][] = [
   ['Alt+keypad Left', () => app.keys('alt+KP_Left')],
   ['the Back key', () => app.keys('XF86Back')],
   ['the mouse back button', async () => {
-    await desktop.xdotool('mousemove', '--window', await app.windowId(), '400', '400', 'click', '8');
+    await bed.desktop.xdotool('mousemove', '--window', await app.windowId(), '400', '400', 'click', '8');
   }],
 ];
 

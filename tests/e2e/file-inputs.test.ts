@@ -2,30 +2,24 @@ import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from './support/app-build.js';
-import { AppSession, newHome } from './support/app-session.js';
-import { DemoPortal } from './support/demo-portal.js';
-import { Desktop } from './support/desktop.js';
-import { DEMO_CERT } from './support/paths.js';
+import { newHome, type AppSession } from './support/app-session.js';
 import { sha256, writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
 
-let desktop: Desktop;
-let portal: DemoPortal;
-let build: string;
+let bed: TestBed;
 let app: AppSession;
 let home: string;
 
 before(async () => {
-  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
-  build = await buildApp(portal.url, DEMO_CERT);
+  bed = await TestBed.start();
   home = newHome();
-  app = await AppSession.launch(build, desktop, home);
+  app = await bed.launch(home);
   await app.waitForPage('/');
 });
 after(async () => {
   await app?.stop();
-  await Promise.all([desktop?.stop(), portal?.stop()]);
+  await bed?.stop();
 });
 
 async function openDocuments(): Promise<void> {
@@ -53,11 +47,7 @@ describe('file inputs', () => {
   });
 
   it('open the picker once both permissions are denied, and a cancel leaves the input empty, again and again', async () => {
-    for (let prompt = 0; prompt < 2; prompt++) {
-      await waitUntil('a consent prompt', async () => (await app.state()).dialogs.length === 1);
-      await app.keys('Escape');
-    }
-    await waitUntil('the prompts to close', async () => (await app.state()).dialogs.length === 0);
+    await app.denyPrompts();
     for (let use = 1; use <= 2; use++) {
       assert.equal(await useInput('photo', () => app.command('picker-answer', { answer: { cancel: true } })), 'cancelled');
       assert.equal(await app.js('return document.getElementById("photo").files.length;'), 0);
@@ -112,7 +102,7 @@ describe('the gallery picker', () => {
   it('opens in Pictures, shows pictures only, and the chosen picture is uploaded byte for byte to a multiple PDF input', async () => {
     // One instance at a time: a second start would only bring the first one forward.
     await app.stop();
-    const picker = await AppSession.launch(build, desktop, home);
+    const picker = await bed.launch(home);
     try {
       await picker.waitForPage('/');
       assert.deepEqual((await picker.state()).dialogs, [], 'both permissions were decided on the first start');
@@ -136,8 +126,8 @@ describe('the gallery picker', () => {
       assert.equal(await picker.waitForText('chosen', (t) => t.startsWith('passport')), `passport scan #2.png (${statSync(picture).size} bytes)`);
       assert.equal(await picker.js('return document.getElementById("document").files.length;'), 1);
       await picker.clickElement('#send');
-      await waitUntil('the upload', async () => portal.received.find((r) => r.name === 'passport scan #2.png'));
-      assert.deepEqual(portal.received.at(-1), {
+      await waitUntil('the upload', async () => bed.portal.received.find((r) => r.name === 'passport scan #2.png'));
+      assert.deepEqual(bed.portal.received.at(-1), {
         field: 'document', name: 'passport scan #2.png', type: 'image/png', size: statSync(picture).size, sha256: sha256(picture),
       });
     } finally {

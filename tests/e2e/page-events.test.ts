@@ -1,29 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from './support/app-build.js';
-import { AppSession } from './support/app-session.js';
-import { DemoPortal } from './support/demo-portal.js';
-import { Desktop } from './support/desktop.js';
-import { DEMO_CERT } from './support/paths.js';
+import type { AppSession } from './support/app-session.js';
 import { waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
 
-let desktop: Desktop;
-let portal: DemoPortal;
+let bed: TestBed;
 let app: AppSession;
 
 before(async () => {
-  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
-  app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), desktop);
-  // The consent prompts of a first start are not what these tests are about.
-  for (let answered = 0; answered < 2; answered++) {
-    await waitUntil('a consent prompt', async () => (await app.state()).dialogs.length > 0);
-    await app.command('respond', { response: 'deny' });
-  }
+  bed = await TestBed.start();
+  app = await bed.launch();
+  // The questions of a first start are not what these tests are about.
+  await app.denyPrompts();
   await app.waitForPage('/');
 });
 after(async () => {
   await app?.stop();
-  await Promise.all([desktop?.stop(), portal?.stop()]);
+  await bed?.stop();
 });
 
 async function open(path: string): Promise<void> {
@@ -72,7 +65,7 @@ describe('windows the portal opens', () => {
     // The first window now stands over the portal's button: the page's own script clicks it.
     await app.js('document.getElementById("open-rates").click();');
     await waitUntil('two rates windows', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 2);
-    assert.equal((await app.state()).uri, `${portal.url}`, 'the portal stays where it was');
+    assert.equal((await app.state()).uri, bed.portal.url, 'the portal stays where it was');
     await app.js('window.open("", "rates").close();');
     await waitUntil('one rates window closed', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1);
   });

@@ -2,24 +2,18 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from './support/app-build.js';
-import { AppSession, newHome } from './support/app-session.js';
-import { DemoPortal } from './support/demo-portal.js';
-import { Desktop } from './support/desktop.js';
-import { DEMO_CERT } from './support/paths.js';
+import { newHome, type AppSession } from './support/app-session.js';
 import { writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
 
-let desktop: Desktop;
-let portal: DemoPortal;
-let build: string;
+let bed: TestBed;
 
 before(async () => {
-  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
-  build = await buildApp(portal.url, DEMO_CERT);
+  bed = await TestBed.start();
 });
 after(async () => {
-  await Promise.all([desktop?.stop(), portal?.stop()]);
+  await bed?.stop();
 });
 
 const prompts = async (app: AppSession): Promise<string[]> => (await app.state()).dialogs;
@@ -28,7 +22,7 @@ describe('the permission prompts at start', () => {
   const home = newHome();
 
   it('ask for photos first and for storage only once photos is answered, over the loaded portal', async () => {
-    const app = await AppSession.launch(build, desktop, home);
+    const app = await bed.launch(home);
     try {
       await app.waitForPage('/');
       await waitUntil('the photos prompt', async () => (await prompts(app)).length > 0);
@@ -47,7 +41,7 @@ describe('the permission prompts at start', () => {
   });
 
   it('are not shown again on a later start, and file inputs work at once', async () => {
-    const app = await AppSession.launch(build, desktop, home);
+    const app = await bed.launch(home);
     try {
       await app.waitForPage('/');
       await app.command('fake-picker');

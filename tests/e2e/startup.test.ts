@@ -4,26 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from './support/app-build.js';
-import { AppSession, newHome } from './support/app-session.js';
+import { newHome, type AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
-import { Desktop } from './support/desktop.js';
 import { DEMO_CERT } from './support/paths.js';
 import { run, waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
 
-let desktop: Desktop;
-let portal: DemoPortal;
-let build: string;
+let bed: TestBed;
 
 before(async () => {
-  [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
-  build = await buildApp(portal.url, DEMO_CERT);
+  bed = await TestBed.start();
 });
 after(async () => {
-  await Promise.all([desktop?.stop(), portal?.stop()]);
+  await bed?.stop();
 });
 
-async function withApp<T>(test: (app: AppSession) => Promise<T>, appBuild = build, home = newHome()): Promise<T> {
-  const app = await AppSession.launch(appBuild, desktop, home);
+async function withApp<T>(test: (app: AppSession) => Promise<T>, build = bed.build, home = newHome()): Promise<T> {
+  const app = await bed.launch(home, build);
   try {
     return await test(app);
   } finally {
@@ -46,8 +43,8 @@ describe('the app at start', () => {
     assert.equal(state.applicationName, 'Quorvia Bank');
     assert.equal(state.applicationId, 'com.quorvia.Bank');
     const id = await app.windowId();
-    assert.equal((await desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
-    assert.match(await run('xprop', ['-id', id, 'WM_CLASS'], desktop.env), /"com\.quorvia\.Bank"/);
+    assert.equal((await bed.desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
+    assert.match(await run('xprop', ['-id', id, 'WM_CLASS'], bed.desktop.env), /"com\.quorvia\.Bank"/);
   }));
 
   it('runs the portal with its settings in force: scripts, local storage, windows opened by script', () => withApp(async (app) => {
@@ -61,11 +58,11 @@ describe('the app at start', () => {
     const first = await withApp(async (app) => {
       await app.waitForPage('/');
       return app.js<[string, string]>('return [document.getElementById("visits").textContent, document.getElementById("session").textContent];');
-    }, build, home);
+    }, bed.build, home);
     const second = await withApp(async (app) => {
       await app.waitForPage('/');
       return app.js<[string, string]>('return [document.getElementById("visits").textContent, document.getElementById("session").textContent];');
-    }, build, home);
+    }, bed.build, home);
     assert.deepEqual([first, second], [['1', 'new session'], ['2', 'session resumed']]);
   });
 
@@ -89,7 +86,7 @@ describe('the app at start', () => {
 
   it('warns once, naming it, when the picker fails to register, and the portal still loads', async () => {
     const broken = mkdtempSync(join(tmpdir(), 'quorvia-broken-'));
-    cpSync(build, broken, { recursive: true });
+    cpSync(bed.build, broken, { recursive: true });
     const picker = readdirSync(join(broken, 'chunks')).find((name) => name.startsWith('gallery-picker-'))!;
     rmSync(join(broken, 'chunks', picker));
     await withApp(async (app) => {
@@ -111,6 +108,6 @@ describe('the app at start', () => {
       await app.clickElement('#to-accounts');
       await app.waitForPage('/accounts');
       assert.ok(app.running);
-    }, build, home);
+    }, bed.build, home);
   });
 });

@@ -117,6 +117,15 @@ export class AppSession {
     }, timeoutMs);
   }
 
+  /** Answers the two questions of a first start with Escape, as a user declining them would. */
+  async denyPrompts(): Promise<void> {
+    for (let prompt = 0; prompt < 2; prompt++) {
+      await waitUntil('a consent prompt', async () => (await this.state()).dialogs.length === 1);
+      await this.keys('Escape');
+    }
+    await waitUntil('the prompts to close', async () => (await this.state()).dialogs.length === 0);
+  }
+
   /** Real key presses, to whichever of the app's windows has the focus. */
   async keys(...keys: string[]): Promise<void> {
     await this.desktop.xdotool('key', '--delay', '30', ...keys);

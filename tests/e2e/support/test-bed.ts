@@ -1,0 +1,23 @@
+import { buildApp } from './app-build.js';
+import { AppSession } from './app-session.js';
+import { DemoPortal } from './demo-portal.js';
+import { Desktop } from './desktop.js';
+import { DEMO_CERT } from './paths.js';
+
+/** What each e2e file runs on: a desktop of its own, a demo portal, and the app built for it. */
+export class TestBed {
+  private constructor(readonly desktop: Desktop, readonly portal: DemoPortal, readonly build: string) {}
+
+  static async start(): Promise<TestBed> {
+    const [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
+    return new TestBed(desktop, portal, await buildApp(portal.url, DEMO_CERT));
+  }
+
+  launch(home?: string, build = this.build): Promise<AppSession> {
+    return AppSession.launch(build, this.desktop, home);
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all([this.desktop.stop(), this.portal.stop()]);
+  }
+}
