@@ -9,7 +9,7 @@ mode=${1:-start}
 run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl)
 types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
 headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
-test_pkgs=(xdotool x11-utils desktop-file-utils appstream)
+test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates)
 
 packages=("${run_pkgs[@]}" "${types_pkgs[@]}")
 if [ "$mode" = test ] || [ -z "${DISPLAY:-}" ]; then packages+=("${headless_pkgs[@]}"); fi
@@ -31,7 +31,8 @@ elif [ "$(id -u)" -ne 0 ]; then
   echo "  sudo apt-get install --no-install-recommends ${missing[*]}"
   exit 1
 else
-  echo "installing ${#missing[@]}: ${missing[*]} (about 250 MB on a new machine; a minute or so)"
+  echo "installing ${#missing[@]}: ${missing[*]}"
+  [ ${#missing[@]} -lt 10 ] || echo "(on a new machine about 300 MB, a minute or two)"
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -q >/dev/null || fail "apt-get update failed: check the network and /etc/apt/sources.list"
   # One line a package as it is set up, numbered, so that a long install shows how far it is.

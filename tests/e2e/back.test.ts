@@ -9,9 +9,7 @@ let app: AppSession;
 
 before(async () => {
   bed = await TestBed.start();
-  app = await bed.launch();
-  await app.denyPrompts();
-  await app.waitForPage('/');
+  app = await bed.launchPastQuestions();
 });
 after(async () => {
   await app?.stop();

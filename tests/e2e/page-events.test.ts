@@ -9,10 +9,7 @@ let app: AppSession;
 
 before(async () => {
   bed = await TestBed.start();
-  app = await bed.launch();
-  // The questions of a first start are not what these tests are about.
-  await app.denyPrompts();
-  await app.waitForPage('/');
+  app = await bed.launchPastQuestions();
 });
 after(async () => {
   await app?.stop();

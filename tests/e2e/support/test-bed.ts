@@ -17,6 +17,14 @@ export class TestBed {
     return AppSession.launch(build, this.desktop, home);
   }
 
+  /** The app on a first start whose questions were declined, showing the portal's start page. */
+  async launchPastQuestions(): Promise<AppSession> {
+    const app = await this.launch();
+    await app.denyPrompts();
+    await app.waitForPage('/');
+    return app;
+  }
+
   async stop(): Promise<void> {
     await Promise.all([this.desktop.stop(), this.portal.stop()]);
   }
