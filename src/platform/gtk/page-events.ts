@@ -13,13 +13,13 @@ export interface FileSelectionSlot {
  * location are refused, file inputs go to the app's handler.
  */
 export function attachPageEvents(view: WebKit.WebView, slot: FileSelectionSlot): void {
-  // https://webkitgtk.org/reference/webkit2gtk/stable/signal.WebView.permission-request.html
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.permission-request.html
   // Camera, microphone, location and the like are refused, every time and without a prompt.
   view.connect('permission-request', (_view, request: WebKit.PermissionRequest) => {
     request.deny();
     return true;
   });
-  // https://webkitgtk.org/reference/webkit2gtk/stable/signal.WebView.run-file-chooser.html
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
     void answerFileRequest(request, slot.fileSelectionHandler);
     return true;

@@ -9,7 +9,7 @@ import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
  * with the portal's settings and page-event answers, until the page closes them or the user does.
  */
 export function openPopupWindows(view: WebKit.WebView, slot: FileSelectionSlot): void {
-  // https://webkitgtk.org/reference/webkit2gtk/stable/signal.WebView.create.html
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.create.html
   view.connect('create', () => {
     const popup = new WebKit.WebView({ related_view: view, hexpand: true, vexpand: true } as Partial<WebKit.WebView.ConstructorProps>);
     attachPageEvents(popup, slot);

@@ -15,7 +15,7 @@ export class WebViewElement implements NativeElement {
   #fullScreenHandlers = false;
 
   constructor(private readonly view: WebKit.WebView) {
-    // https://webkitgtk.org/reference/webkit2gtk/stable/signal.WebView.enter-fullscreen.html
+    // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.enter-fullscreen.html
     // Until the element is laid out there is no route to show a full-screen page in: returning
     // true tells the page at once that it is not full screen.
     view.connect('enter-fullscreen', () => !this.#fullScreenHandlers);
