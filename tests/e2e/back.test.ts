@@ -37,9 +37,9 @@ async function history(...pages: string[]): Promise<void> {
 }
 
 const BACK_INPUTS: [string, () => Promise<void>][] = [
-  ['Alt+Left', () => app.keys('alt+Left')],
-  ['Alt+keypad Left', () => app.keys('alt+KP_Left')],
-  ['the Back key', () => app.keys('XF86Back')],
+  ['Alt+Left', () => app.keysTo('Quorvia Bank', 'alt+Left')],
+  ['Alt+keypad Left', () => app.keysTo('Quorvia Bank', 'alt+KP_Left')],
+  ['the Back key', () => app.keysTo('Quorvia Bank', 'XF86Back')],
   ['the mouse back button', async () => {
     await bed.desktop.xdotool('mousemove', '--window', await app.windowId(), '400', '400', 'click', '8');
   }],
@@ -63,9 +63,9 @@ describe('back', () => {
 
   it('takes rapid back actions one by one, in order, and 100 in a row leave the app responsive', async () => {
     await history('/accounts?1', '/accounts?2', '/accounts?3', '/accounts?4', '/accounts?5');
-    await app.keys('alt+Left', 'alt+Left', 'alt+Left');
+    await app.keysTo('Quorvia Bank', 'alt+Left', 'alt+Left', 'alt+Left');
     await settledAt('/accounts?2');
-    await app.keys(...Array<string>(100).fill('alt+Left'));
+    await app.keysTo('Quorvia Bank', ...Array<string>(100).fill('alt+Left'));
     await settledAt('/');
     await app.clickElement('#to-accounts');
     await settledAt('/accounts');
@@ -77,7 +77,7 @@ describe('back', () => {
     await settledAt('/');
     await app.js(`window.keysSeen = []; document.addEventListener('keydown', (e) => keysSeen.push(e.key));`);
     await app.clickElement('#name');
-    await app.keys('a', 'b', 'c', 'BackSpace', 'Escape');
+    await app.keysTo('Quorvia Bank', 'a', 'b', 'c', 'BackSpace', 'Escape');
     assert.equal(await app.js('return document.getElementById("name").value;'), 'ab');
     assert.deepEqual(await app.js('return keysSeen;'), ['a', 'b', 'c', 'Backspace', 'Escape']);
     assert.equal(await path(), '/');
@@ -87,14 +87,14 @@ describe('back', () => {
     await history('/accounts', '/media');
     await app.clickElement('#fullscreen');
     await waitUntil('the full-screen route', async () => (await app.state()).fullScreenRoute);
-    await app.keys('alt+Left');
+    await app.keysTo('Quorvia Bank', 'alt+Left');
     await waitUntil('the portal screen', async () => {
       const state = await app.state();
       return !state.fullScreenRoute && state.headerBarVisible;
     });
     assert.equal(await app.waitForText('fullscreen-state', (t) => t === 'not full screen'), 'not full screen');
     assert.equal(await path(), '/media');
-    await app.keys('alt+Left');
+    await app.keysTo('Quorvia Bank', 'alt+Left');
     await settledAt('/accounts');
   });
 });

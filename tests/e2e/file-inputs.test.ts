@@ -116,13 +116,13 @@ describe('the gallery picker', () => {
         folder: join(home, 'Pictures'), filter: 'Pictures', filters: 1, multiple: false, modal: true,
       });
       // Escape cancels; the page's input stays empty and the next use opens the chooser again.
-      await picker.keys('Escape');
+      await picker.keysTo('Choose a Picture', 'Escape');
       await picker.waitForText('chosen', (t) => t === 'cancelled');
       await picker.js(`document.getElementById('document').click();`);
       await waitUntil('the file chooser again', async () => (await picker.state()).windows.some((w) => w.title === 'Choose a Picture'));
-      await picker.keys('ctrl+l');
+      await picker.keysTo('Choose a Picture', 'ctrl+l');
       await picker.desktop.xdotool('type', '--delay', '20', picture);
-      await picker.keys('Return');
+      await picker.keysTo('Choose a Picture', 'Return');
       assert.equal(await picker.waitForText('chosen', (t) => t.startsWith('passport')), `passport scan #2.png (${statSync(picture).size} bytes)`);
       assert.equal(await picker.js('return document.getElementById("document").files.length;'), 1);
       await picker.clickElement('#send');

@@ -65,6 +65,8 @@ describe('windows the portal opens', () => {
     assert.equal((await app.state()).uri, bed.portal.url, 'the portal stays where it was');
     await app.js('window.open("", "rates").close();');
     await waitUntil('one rates window closed', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1);
+    await app.command('close-window', { title: 'Exchange rates' });
+    await waitUntil('the portal alone', async () => (await app.state()).windows.length === 1);
   });
 });
 

@@ -28,10 +28,10 @@ describe('the permission prompts at start', () => {
       await waitUntil('the photos prompt', async () => (await prompts(app)).length > 0);
       await new Promise((resolve) => setTimeout(resolve, 500));
       assert.deepEqual(await prompts(app), ['Use Your Pictures?']);
-      await app.keys('Return'); // the default answer: Allow
+      await app.keysTo('Use Your Pictures?', 'Return'); // the default answer: Allow
       await waitUntil('the storage prompt', async () => (await prompts(app))[0] === 'Read Your Files?');
       assert.deepEqual(await prompts(app), ['Read Your Files?']);
-      await app.keys('Escape'); // Don't Allow
+      await app.keysTo('Read Your Files?', 'Escape'); // Don't Allow
       await waitUntil('no prompt', async () => (await prompts(app)).length === 0);
       const decisions = JSON.parse(readFileSync(join(home, '.local/state/com.quorvia.Bank/permissions.json'), 'utf8'));
       assert.deepEqual(decisions, { photos: 'granted', storage: 'denied' });

@@ -68,6 +68,8 @@ function state(): Record<string, unknown> {
     canGoBack: view.can_go_back(),
     windows: windows().map((w) => ({ title: w.title, kind: w.constructor.name })),
     dialogs: windows().filter((w) => w instanceof Adw.MessageDialog).map((w) => (w as Adw.MessageDialog).heading),
+    // The window that has the keyboard: a dialog by its heading, any other by its title.
+    focused: windows().filter((w) => w.is_active).map((w) => (w instanceof Adw.MessageDialog ? w.heading : w.title))[0] ?? null,
     pickerRequests,
     settings: {
       javascript: settings.enable_javascript,
@@ -113,6 +115,13 @@ const commands: Record<string, (command: Command) => unknown> = {
     dialog.response(c.response as string);
     dialog.close();
     return dialog.heading;
+  },
+  // As the window manager's close button does.
+  'close-window': (c) => {
+    const window = windows().find((w) => w.title === c.title);
+    if (!window) throw new Error(`no window is titled ${String(c.title)}`);
+    window.close();
+    return true;
   },
   'fake-picker': () => {
     imagePicker.register(fakePicker);

@@ -19,6 +19,7 @@ export interface AppState {
   canGoBack: boolean;
   windows: { title: string | null; kind: string }[];
   dialogs: string[];
+  focused: string | null;
   pickerRequests: Record<string, unknown>[];
   settings: Record<string, boolean>;
 }
@@ -119,20 +120,24 @@ export class AppSession {
 
   /** Answers the two questions of a first start with Escape, as a user declining them would. */
   async denyPrompts(): Promise<void> {
-    for (let prompt = 0; prompt < 2; prompt++) {
-      await waitUntil('a consent prompt', async () => (await this.state()).dialogs.length === 1);
-      await this.keys('Escape');
-    }
+    for (const prompt of ['Use Your Pictures?', 'Read Your Files?']) await this.keysTo(prompt, 'Escape');
     await waitUntil('the prompts to close', async () => (await this.state()).dialogs.length === 0);
   }
 
   /** Real key presses, to whichever of the app's windows has the focus. */
-  async keys(...keys: string[]): Promise<void> {
+  private async keys(...keys: string[]): Promise<void> {
     await this.desktop.xdotool('key', '--delay', '30', ...keys);
   }
 
-  /** Clicks a page element with the real mouse. */
+  /** Real key presses once `window` (a dialog's heading, or a window's title) has the focus. */
+  async keysTo(window: string, ...keys: string[]): Promise<void> {
+    await waitUntil(`${window} to have the focus`, async () => (await this.state()).focused === window);
+    await this.keys(...keys);
+  }
+
+  /** Clicks a page element with the real mouse, once the portal's window is the one in front. */
   async clickElement(selector: string, button = 1): Promise<void> {
+    await waitUntil('the portal window to have the focus', async () => (await this.state()).focused === 'Quorvia Bank');
     const box = await this.js<{ x: number; y: number }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`);
     const origin = await this.viewOrigin();
