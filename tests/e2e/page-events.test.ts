@@ -18,7 +18,7 @@ after(async () => {
 
 async function open(path: string): Promise<void> {
   await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
-  await app.waitForPage(path.split('?')[0]!);
+  await app.waitForPage(path);
 }
 
 describe('requests of the page for protected resources', () => {

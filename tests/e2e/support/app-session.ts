@@ -103,19 +103,24 @@ export class AppSession {
     return this.command<T>('js', { body });
   }
 
-  /** Waits until the portal view shows `path` of the portal, fully loaded. */
+  /** Waits until the portal view shows `path` (with its query, if any) of the portal, fully loaded. */
   waitForPage(path: string): Promise<AppState> {
     return waitUntil(`the page ${path}`, async () => {
       const state = await this.state();
-      return state.uri !== null && new URL(state.uri).pathname === path && !state.loading ? state : undefined;
+      if (state.uri === null || state.loading) return undefined;
+      const { pathname, search } = new URL(state.uri);
+      return pathname + search === path ? state : undefined;
     });
   }
 
   waitForText(id: string, expected: (text: string) => boolean, what = `#${id}`, timeoutMs?: number): Promise<string> {
+    let last: string | null = null;
     return waitUntil(what, async () => {
-      const text = await this.js<string | null>(`return document.getElementById(${JSON.stringify(id)})?.textContent ?? null;`);
-      return text !== null && expected(text) ? text : undefined;
-    }, timeoutMs);
+      last = await this.js<string | null>(`return document.getElementById(${JSON.stringify(id)})?.textContent ?? null;`);
+      return last !== null && expected(last) ? last : undefined;
+    }, timeoutMs).catch((error: Error) => {
+      throw new Error(`${error.message}; it reads ${JSON.stringify(last)}`);
+    });
   }
 
   /** Answers the two questions of a first start with Escape, as a user declining them would. */
