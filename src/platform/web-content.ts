@@ -13,7 +13,7 @@ export interface LoadRequest {
 
 /** One use of a file input by the page. */
 export interface FileSelectionRequest {
-  mode: 'open' | 'openMultiple' | 'save';
+  mode: 'open' | 'openMultiple';
   acceptTypes: readonly string[];
 }
 
