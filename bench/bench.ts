@@ -5,15 +5,14 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../tests/e2e/support/app-build.js';
-import { AppSession, newHome } from '../tests/e2e/support/app-session.js';
+// Both windows draw as the e2e tests' do: with the CPU, since there is no GPU here.
+import { AppSession, newHome, RENDERING, userEnvironment } from '../tests/e2e/support/app-session.js';
 import { DemoPortal } from '../tests/e2e/support/demo-portal.js';
 import { Desktop } from '../tests/e2e/support/desktop.js';
 import { DEMO_CERT, ROOT } from '../tests/e2e/support/paths.js';
 import { eachLine, stop, waitUntil } from '../tests/e2e/support/processes.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-// No GPU here: both windows draw with the CPU, as the e2e tests do.
-const RENDERING = { GSK_RENDERER: 'cairo', WEBKIT_DISABLE_COMPOSITING_MODE: '1' };
 
 interface StartRun {
   firstFrameMs: number;
@@ -60,14 +59,6 @@ async function startRun(command: string[], env: NodeJS.ProcessEnv): Promise<Star
   }
 }
 
-function userEnv(desktop: Desktop, home: string): NodeJS.ProcessEnv {
-  return {
-    ...desktop.env, ...RENDERING, HOME: home, GSETTINGS_BACKEND: 'memory', GDK_BACKEND: 'x11', GTK_A11Y: 'none',
-    XDG_CONFIG_HOME: join(home, '.config'), XDG_DATA_HOME: join(home, '.local/share'),
-    XDG_CACHE_HOME: join(home, '.cache'), XDG_STATE_HOME: join(home, '.local/state'),
-  };
-}
-
 /** A user's home on a later start: the permission questions are answered already. */
 function decidedHome(): string {
   const home = newHome();
@@ -99,8 +90,8 @@ try {
   const runs: Record<'app' | 'bare', StartRun[]> = { app: [], bare: [] };
   console.log(`Start-up and memory: ${ROUNDS} interleaved rounds, a fresh profile each, page ${portal.url}`);
   for (let round = 0; round < ROUNDS; round++) {
-    runs.app.push(await startRun(['gjs', '-m', join(build, 'probe.js')], userEnv(desktop, decidedHome())));
-    runs.bare.push(await startRun(['gjs', '-m', `${ROOT}bench/bare-window.js`, portal.url, DEMO_CERT], userEnv(desktop, newHome())));
+    runs.app.push(await startRun(['gjs', '-m', join(build, 'probe.js')], userEnvironment(desktop, decidedHome())));
+    runs.bare.push(await startRun(['gjs', '-m', `${ROOT}bench/bare-window.js`, portal.url, DEMO_CERT], userEnvironment(desktop, newHome())));
   }
   const rows: [string, keyof StartRun, string][] = [
     ['process start to first frame', 'firstFrameMs', 'ms'],

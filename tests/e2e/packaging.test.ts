@@ -4,7 +4,7 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { newHome } from './support/app-session.js';
+import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { Desktop } from './support/desktop.js';
 import { DEMO_CERT, ROOT } from './support/paths.js';
@@ -55,7 +55,7 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
     const served = portal.requests.length;
     const home = newHome();
     const app = spawn(command[0]!, command.slice(1), {
-      env: { ...desktop.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), GSETTINGS_BACKEND: 'memory', GSK_RENDERER: 'cairo', WEBKIT_DISABLE_COMPOSITING_MODE: '1' },
+      env: userEnvironment(desktop, home),
       stdio: 'ignore',
     });
     try {

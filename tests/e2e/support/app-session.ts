@@ -35,6 +35,25 @@ export function newHome(): string {
   return home;
 }
 
+// No GPU here: software GL would keep the CPUs busy long after each page has loaded.
+export const RENDERING = { GSK_RENDERER: 'cairo', WEBKIT_DISABLE_COMPOSITING_MODE: '1' };
+
+/** The environment of a user whose home is `home`, on the test desktop. */
+export function userEnvironment(desktop: Desktop, home: string): NodeJS.ProcessEnv {
+  return {
+    ...desktop.env,
+    ...RENDERING,
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, '.config'),
+    XDG_DATA_HOME: join(home, '.local/share'),
+    XDG_CACHE_HOME: join(home, '.cache'),
+    XDG_STATE_HOME: join(home, '.local/state'),
+    GSETTINGS_BACKEND: 'memory',
+    GDK_BACKEND: 'x11',
+    GTK_A11Y: 'none',
+  };
+}
+
 /** The app running under the test control, on a test desktop. */
 export class AppSession {
   readonly log: string[] = [];
@@ -55,20 +74,7 @@ export class AppSession {
   static async launch(build: string, desktop: Desktop, home = newHome()): Promise<AppSession> {
     const child = spawn('gjs', ['-m', join(build, 'harness.js')], {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: {
-        ...desktop.env,
-        HOME: home,
-        XDG_CONFIG_HOME: join(home, '.config'),
-        XDG_DATA_HOME: join(home, '.local/share'),
-        XDG_CACHE_HOME: join(home, '.cache'),
-        XDG_STATE_HOME: join(home, '.local/state'),
-        GSETTINGS_BACKEND: 'memory',
-        GDK_BACKEND: 'x11',
-        GTK_A11Y: 'none',
-        // No GPU here: software GL would keep the CPUs busy long after each page has loaded.
-        GSK_RENDERER: 'cairo',
-        WEBKIT_DISABLE_COMPOSITING_MODE: '1',
-      },
+      env: userEnvironment(desktop, home),
     });
     const session = new AppSession(child, desktop, home);
     await waitUntil('the app window', () => session.state().then((s) => s.uri !== null));
