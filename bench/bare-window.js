@@ -11,12 +11,20 @@ const now = () => GLib.get_real_time() / 1000;
 const app = new Adw.Application({ application_id: 'com.quorvia.BareWindow' });
 app.connect('activate', () => {
   const session = WebKit.NetworkSession.get_default();
-  session.allow_tls_certificate_for_host(Gio.TlsCertificate.new_from_file(certPath), GLib.Uri.parse(url, GLib.UriFlags.NONE).get_host());
+  session.allow_tls_certificate_for_host(
+    Gio.TlsCertificate.new_from_file(certPath),
+    GLib.Uri.parse(url, GLib.UriFlags.NONE).get_host(),
+  );
   const view = new WebKit.WebView({ network_session: session });
   view.connect('load-changed', (_view, event) => {
     if (event === WebKit.LoadEvent.FINISHED) print(`@@probe loaded ${now()}`);
   });
-  const window = new Adw.ApplicationWindow({ application: app, default_width: 1000, default_height: 760, content: view });
+  const window = new Adw.ApplicationWindow({
+    application: app,
+    default_width: 1000,
+    default_height: 760,
+    content: view,
+  });
   window.connect('map', () => {
     const clock = window.get_frame_clock();
     const painted = clock.connect('after-paint', () => {

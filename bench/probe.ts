@@ -8,7 +8,8 @@ const now = (): number => GLib.get_real_time() / 1000;
 
 function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
   yield root;
-  for (let child = root.get_first_child(); child; child = child.get_next_sibling()) yield* widgets(child);
+  for (let child = root.get_first_child(); child; child = child.get_next_sibling())
+    yield* widgets(child);
 }
 
 // Found on the first turn of the main loop after the window is shown, before its first paint.
@@ -33,7 +34,7 @@ GLib.timeout_add(GLib.PRIORITY_HIGH, 1, () => {
   if (!Gtk.is_initialized()) return GLib.SOURCE_CONTINUE;
   const windows = Gtk.Window.get_toplevels();
   const first = windows.get_item(0) as Gtk.Window | null;
-  if (first === null || !first.get_mapped()) return GLib.SOURCE_CONTINUE;
+  if (!first?.get_mapped()) return GLib.SOURCE_CONTINUE;
   watch(first);
   return GLib.SOURCE_REMOVE;
 });

@@ -25,7 +25,9 @@ export function parseMultipart(body, contentType) {
     const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
     parts.push({
       name: unquote(/\bname="([^"]*)"/i.exec(disposition)?.[1] ?? ''),
-      filename: /\bfilename="([^"]*)"/i.test(disposition) ? unquote(/\bfilename="([^"]*)"/i.exec(disposition)[1]) : null,
+      filename: /\bfilename="([^"]*)"/i.test(disposition)
+        ? unquote(/\bfilename="([^"]*)"/i.exec(disposition)[1])
+        : null,
       type: /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1].trim() ?? 'text/plain',
       data: part.subarray(headerEnd + 4),
     });

@@ -12,8 +12,10 @@ const NAV = [
 ];
 
 export function layout(path, title, main) {
-  const nav = NAV.map(([href, label]) =>
-    `<a href="${href}"${href === path ? ' aria-current="page"' : ''}>${label}</a>`).join('');
+  const nav = NAV.map(
+    ([href, label]) =>
+      `<a href="${href}"${href === path ? ' aria-current="page"' : ''}>${label}</a>`,
+  ).join('');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -25,7 +27,11 @@ export function layout(path, title, main) {
 <script src="/static/portal.js"></script></body></html>`;
 }
 
-export const overview = ({ resumed }) => layout('/', 'Overview', `
+export const overview = ({ resumed }) =>
+  layout(
+    '/',
+    'Overview',
+    `
 <h1 id="greeting">Good day</h1>
 <p class="session">Signed in: <output id="session">${resumed ? 'session resumed' : 'new session'}</output></p>
 <p>Welcome back to Quorvia Online.
@@ -36,22 +42,37 @@ export const overview = ({ resumed }) => layout('/', 'Overview', `
   <a class="card" href="/documents"><h2>Upload a document</h2><p>Send us a scan or a photo</p></a>
 </section>
 <p><a id="rates" href="/rates" target="_blank">Today's exchange rates</a> open in a window of their own,
-  as does <button id="open-rates">the rates by script</button>.</p>`);
+  as does <button id="open-rates">the rates by script</button>.</p>`,
+  );
 
-export const accounts = () => layout('/accounts', 'Accounts', `
+export const accounts = () =>
+  layout(
+    '/accounts',
+    'Accounts',
+    `
 <h1>Accounts</h1>
 <table><tr><th>Account</th><th>IBAN</th><th>Balance</th></tr>
 <tr><td><a id="to-current" href="/accounts/current">Current account</a></td><td>QV12 3456 7890 1234</td><td>€ 2,481.16</td></tr>
-<tr><td>Savings</td><td>QV98 7654 3210 9876</td><td>€ 12,050.00</td></tr></table>`);
+<tr><td>Savings</td><td>QV98 7654 3210 9876</td><td>€ 12,050.00</td></tr></table>`,
+  );
 
-export const currentAccount = () => layout('/accounts', 'Current account', `
+export const currentAccount = () =>
+  layout(
+    '/accounts',
+    'Current account',
+    `
 <h1>Current account</h1>
 <table><tr><th>Date</th><th>Description</th><th>Amount</th></tr>
 <tr><td>18 Dec</td><td>Grocer's</td><td>− € 42.10</td></tr>
 <tr><td>15 Dec</td><td>Salary</td><td>+ € 3,200.00</td></tr></table>
-<p><a href="/accounts">Back to accounts</a></p>`);
+<p><a href="/accounts">Back to accounts</a></p>`,
+  );
 
-export const documents = () => layout('/documents', 'Documents', `
+export const documents = () =>
+  layout(
+    '/documents',
+    'Documents',
+    `
 <h1>Upload a document</h1>
 <form id="upload" method="post" action="/documents" enctype="multipart/form-data">
   <label>Statement or ID (PDF) <input id="document" type="file" name="document" accept="application/pdf" multiple></label>
@@ -59,30 +80,52 @@ export const documents = () => layout('/documents', 'Documents', `
   <label>A selfie <input id="selfie" type="file" name="selfie" accept="image/*" capture="user"></label>
   <p>Chosen: <output id="chosen">nothing yet</output></p>
   <button type="submit" id="send">Send to the bank</button>
-</form>`);
+</form>`,
+  );
 
-export const received = (files) => layout('/documents', 'Received', `
+export const received = (files) =>
+  layout(
+    '/documents',
+    'Received',
+    `
 <h1>Received</h1>
 <table id="received"><tr><th>Field</th><th>Name</th><th>Type</th><th>Size</th><th>SHA-256</th></tr>
-${files.map((f) => `<tr><td>${escapeHtml(f.field)}</td><td class="name">${escapeHtml(f.name)}</td>
-<td>${escapeHtml(f.type)}</td><td class="size">${f.size}</td><td class="sha256"><code>${f.sha256}</code></td></tr>`).join('')}
-</table><p><a href="/documents">Upload another</a></p>`);
+${files
+  .map(
+    (f) => `<tr><td>${escapeHtml(f.field)}</td><td class="name">${escapeHtml(f.name)}</td>
+<td>${escapeHtml(f.type)}</td><td class="size">${f.size}</td><td class="sha256"><code>${f.sha256}</code></td></tr>`,
+  )
+  .join('')}
+</table><p><a href="/documents">Upload another</a></p>`,
+  );
 
-export const security = () => layout('/security', 'Security', `
+export const security = () =>
+  layout(
+    '/security',
+    'Security',
+    `
 <h1>Verify it is you</h1>
 <p>Some checks ask for your camera, microphone or location.</p>
 <p><button id="camera">Use the camera</button> <output id="camera-result">not asked</output></p>
 <p><button id="microphone">Use the microphone</button> <output id="microphone-result">not asked</output></p>
-<p><button id="location">Share my location</button> <output id="location-result">not asked</output></p>`);
+<p><button id="location">Share my location</button> <output id="location-result">not asked</output></p>`,
+  );
 
-export const media = () => layout('/media', 'Videos', `
+export const media = () =>
+  layout(
+    '/media',
+    'Videos',
+    `
 <h1>How to use the card reader</h1>
 <video id="video" controls width="480" height="270" poster="/static/poster.svg"></video>
-<p><button id="fullscreen">Watch full screen</button> <output id="fullscreen-state">not full screen</output></p>`);
+<p><button id="fullscreen">Watch full screen</button> <output id="fullscreen-state">not full screen</output></p>`,
+  );
 
-export const rates = () => `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Exchange rates</title>
+export const rates =
+  () => `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Exchange rates</title>
 <link rel="stylesheet" href="/static/portal.css"></head><body><main><h1>Exchange rates</h1>
 <table><tr><td>EUR → USD</td><td>1.0841</td></tr><tr><td>EUR → GBP</td><td>0.8573</td></tr></table>
 <button id="close" onclick="window.close()">Close</button></main></body></html>`;
 
-export const notFound = (path) => layout('', 'Not found', `<h1>Not found</h1><p>There is no page at ${escapeHtml(path)}.</p>`);
+export const notFound = (path) =>
+  layout('', 'Not found', `<h1>Not found</h1><p>There is no page at ${escapeHtml(path)}.</p>`);

@@ -54,25 +54,37 @@ function readBody(request) {
 async function receive(request, response) {
   try {
     const parts = parseMultipart(await readBody(request), request.headers['content-type'] ?? '');
-    const files = parts.filter((part) => part.filename).map((part) => ({
-      field: part.name,
-      name: part.filename,
-      type: part.type,
-      size: part.data.length,
-      sha256: createHash('sha256').update(part.data).digest('hex'),
-    }));
+    const files = parts
+      .filter((part) => part.filename)
+      .map((part) => ({
+        field: part.name,
+        name: part.filename,
+        type: part.type,
+        size: part.data.length,
+        sha256: createHash('sha256').update(part.data).digest('hex'),
+      }));
     for (const file of files) console.log(`received ${JSON.stringify(file)}`);
     send(response, 200, 'text/html; charset=utf-8', pages.received(files));
   } catch (error) {
-    send(response, 400, 'text/plain; charset=utf-8', `The upload could not be read: ${error.message}\n`);
+    send(
+      response,
+      400,
+      'text/plain; charset=utf-8',
+      `The upload could not be read: ${error.message}\n`,
+    );
   }
 }
 
 let tls;
 try {
-  tls = { cert: readFileSync(join(certDir, 'cert.pem')), key: readFileSync(join(certDir, 'key.pem')) };
+  tls = {
+    cert: readFileSync(join(certDir, 'cert.pem')),
+    key: readFileSync(join(certDir, 'key.pem')),
+  };
 } catch (error) {
-  console.error(`The demo portal needs its certificate in ${certDir} (${error.message}); run tools/setup.sh to make one.`);
+  console.error(
+    `The demo portal needs its certificate in ${certDir} (${error.message}); run tools/setup.sh to make one.`,
+  );
   process.exit(1);
 }
 
@@ -84,14 +96,22 @@ const server = createServer(tls, (request, response) => {
   if (path.startsWith('/static/')) {
     const name = path.slice('/static/'.length);
     if (!STATIC_FILES.has(name)) return send(response, 404, 'text/plain', 'Not found\n');
-    return send(response, 200, STATIC_TYPES[extname(name)], readFileSync(join(here, 'static', name)));
+    return send(
+      response,
+      200,
+      STATIC_TYPES[extname(name)],
+      readFileSync(join(here, 'static', name)),
+    );
   }
   const page = routes[path];
   if (!page) return send(response, 404, 'text/html; charset=utf-8', pages.notFound(path));
   // The sign-in session lives in a cookie, as a real portal's would.
   const resumed = /(?:^|;\s*)qv_session=/.test(request.headers.cookie ?? '');
   if (!resumed) {
-    response.setHeader('set-cookie', `qv_session=${randomUUID()}; Max-Age=2592000; Path=/; Secure; HttpOnly; SameSite=Lax`);
+    response.setHeader(
+      'set-cookie',
+      `qv_session=${randomUUID()}; Max-Age=2592000; Path=/; Secure; HttpOnly; SameSite=Lax`,
+    );
   }
   send(response, 200, 'text/html; charset=utf-8', page({ resumed }));
 });

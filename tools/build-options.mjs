@@ -11,20 +11,27 @@ import { checkStartAddress, DEMO_PORTAL_ADDRESS } from './start-address.mjs';
 export function buildOptions(env, { release, readFile = (path) => readFileSync(path, 'utf8') }) {
   const given = env.QUORVIA_PORTAL_URL;
   if (release && !given) {
-    throw new Error('A release build needs the portal\'s address: set QUORVIA_PORTAL_URL, for example QUORVIA_PORTAL_URL=https://portal.example.com/.');
+    throw new Error(
+      "A release build needs the portal's address: set QUORVIA_PORTAL_URL, for example QUORVIA_PORTAL_URL=https://portal.example.com/.",
+    );
   }
   const startAddress = checkStartAddress(given || DEMO_PORTAL_ADDRESS);
   const certPath = env.QUORVIA_DEV_CERT;
   if (!certPath) return { startAddress, devCertificatePem: null };
   if (release) {
-    throw new Error('QUORVIA_DEV_CERT is set, but a release build trusts no certificate of its own: unset it and give the portal a certificate that the system trusts.');
+    throw new Error(
+      'QUORVIA_DEV_CERT is set, but a release build trusts no certificate of its own: unset it and give the portal a certificate that the system trusts.',
+    );
   }
   let pem;
   try {
     pem = readFile(certPath);
     new X509Certificate(pem);
   } catch (error) {
-    throw new Error(`QUORVIA_DEV_CERT "${certPath}" is not a readable PEM certificate (${error.message}).`);
+    throw new Error(
+      `QUORVIA_DEV_CERT "${certPath}" is not a readable PEM certificate (${error.message}).`,
+      { cause: error },
+    );
   }
   return { startAddress, devCertificatePem: pem };
 }

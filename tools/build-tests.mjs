@@ -5,8 +5,13 @@ import { readdirSync } from 'node:fs';
 
 const bench = process.argv.includes('--bench');
 const suites = ['unit', 'e2e'];
-const entryPoints = bench ? ['bench/bench.ts'] : suites.flatMap((suite) =>
-  readdirSync(`tests/${suite}`).filter((name) => name.endsWith('.test.ts')).map((name) => `tests/${suite}/${name}`));
+const entryPoints = bench
+  ? ['bench/bench.ts']
+  : suites.flatMap((suite) =>
+      readdirSync(`tests/${suite}`)
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => `tests/${suite}/${name}`),
+    );
 await build({
   entryPoints,
   outdir: bench ? 'build/tests/bench' : 'build/tests',

@@ -29,12 +29,19 @@ const manifest = JSON.parse(readFileSync(`${root}package.json`, 'utf8'));
 const implementationTable = {
   name: 'platform-implementations',
   setup(plugin) {
-    plugin.onResolve({ filter: /^virtual:platform-implementations$/ }, () => ({ path: 'table', namespace: 'implementations' }));
+    plugin.onResolve({ filter: /^virtual:platform-implementations$/ }, () => ({
+      path: 'table',
+      namespace: 'implementations',
+    }));
     plugin.onLoad({ filter: /.*/, namespace: 'implementations' }, () => ({
       resolveDir: root,
       loader: 'js',
-      contents: `export default [${manifest.platformImplementations.map(({ name, module }) =>
-        `{ name: ${JSON.stringify(name)}, load: () => import(${JSON.stringify(`./${module}`)}) }`).join(', ')}];`,
+      contents: `export default [${manifest.platformImplementations
+        .map(
+          ({ name, module }) =>
+            `{ name: ${JSON.stringify(name)}, load: () => import(${JSON.stringify(`./${module}`)}) }`,
+        )
+        .join(', ')}];`,
     }));
   },
 };
@@ -42,7 +49,10 @@ const implementationTable = {
 await rm(outdir, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
-  entryPoints: ['src/main.ts', ...(withHarness ? ['tests/e2e/harness/control.ts', 'bench/probe.ts'] : [])],
+  entryPoints: [
+    'src/main.ts',
+    ...(withHarness ? ['tests/e2e/harness/control.ts', 'bench/probe.ts'] : []),
+  ],
   chunkNames: 'chunks/[name]-[hash]',
   plugins: [implementationTable],
   outdir,
@@ -60,8 +70,15 @@ await build({
 });
 if (withHarness) {
   // Evaluated in this order: the test control first, then the app exactly as it starts.
-  await writeFile(`${outdir}/harness.js`, "import './tests/e2e/harness/control.js';\nimport './src/main.js';\n");
+  await writeFile(
+    `${outdir}/harness.js`,
+    "import './tests/e2e/harness/control.js';\nimport './src/main.js';\n",
+  );
   await writeFile(`${outdir}/probe.js`, "import './bench/probe.js';\nimport './src/main.js';\n");
 }
-console.log(`Built ${release ? 'a release' : 'a development'} bundle in ${outdir} for ${options.startAddress}` +
-  (options.devCertificatePem ? ' (trusting the certificate in QUORVIA_DEV_CERT for that host only)' : ''));
+console.log(
+  `Built ${release ? 'a release' : 'a development'} bundle in ${outdir} for ${options.startAddress}` +
+    (options.devCertificatePem
+      ? ' (trusting the certificate in QUORVIA_DEV_CERT for that host only)'
+      : ''),
+);

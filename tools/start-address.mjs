@@ -3,7 +3,8 @@
 /** The demo portal that `npm start` serves on this machine. */
 export const DEMO_PORTAL_ADDRESS = 'https://localhost:8443/';
 
-const RULE = 'an absolute https URL whose path is "/" with no query and no fragment, such as https://portal.example.com/';
+const RULE =
+  'an absolute https URL whose path is "/" with no query and no fragment, such as https://portal.example.com/';
 
 /**
  * Returns the start address in its normal form, or throws an error naming the rule it breaks.
@@ -23,9 +24,13 @@ export function checkStartAddress(text) {
     [url.pathname !== '/', `its path is "${url.pathname}", not "/"`],
     [url.search !== '' || text.includes('?'), 'it has a query'],
     [url.hash !== '' || text.includes('#'), 'it has a fragment'],
-  ].filter(([fails]) => fails).map(([, why]) => why);
+  ]
+    .filter(([fails]) => fails)
+    .map(([, why]) => why);
   if (broken.length > 0) {
-    throw new Error(`QUORVIA_PORTAL_URL "${text}" is refused: ${broken.join(', ')}; it must be ${RULE}.`);
+    throw new Error(
+      `QUORVIA_PORTAL_URL "${text}" is refused: ${broken.join(', ')}; it must be ${RULE}.`,
+    );
   }
   return url.href;
 }

@@ -8,6 +8,9 @@ bash tools/setup.sh test
 echo "[test] type-checking the app and the tests"
 npx tsc -p tsconfig.json
 npx tsc -p tsconfig.node.json
+echo "[test] linting (typescript-eslint) and checking the formatting (prettier; npm run format fixes it)"
+npx eslint --max-warnings 0 .
+npx prettier --check --log-level warn .
 echo "[test] bundling the tests"
 rm -rf build/tests
 node tools/build-tests.mjs

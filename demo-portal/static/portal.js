@@ -11,34 +11,67 @@ $('save-name')?.addEventListener('click', () => {
   localStorage.setItem('name', $('name').value);
   $('greeting').textContent = `Good day, ${$('name').value}`;
 });
-$('open-rates')?.addEventListener('click', () => window.open('/rates', 'rates', 'width=480,height=360'));
+$('open-rates')?.addEventListener('click', () =>
+  window.open('/rates', 'rates', 'width=480,height=360'),
+);
 
 for (const input of document.querySelectorAll('input[type=file]')) {
   input.addEventListener('change', () => {
-    $('chosen').textContent = [...input.files].map((f) => `${f.name} (${f.size} bytes)`).join(', ') || 'nothing';
+    $('chosen').textContent =
+      [...input.files].map((f) => `${f.name} (${f.size} bytes)`).join(', ') || 'nothing';
   });
   input.addEventListener('cancel', () => {
     $('chosen').textContent = 'cancelled';
   });
 }
 
-const ask = (button, output, request) => $(button)?.addEventListener('click', async () => {
-  $(output).textContent = 'asking…';
-  try {
-    $(output).textContent = `allowed: ${await request()}`;
-  } catch (error) {
-    $(output).textContent = `refused: ${error.name ?? error.code}: ${error.message}`;
-  }
-});
-ask('camera', 'camera-result', async () => (await navigator.mediaDevices.getUserMedia({ video: true })).id);
-ask('microphone', 'microphone-result', async () => (await navigator.mediaDevices.getUserMedia({ audio: true })).id);
-ask('location', 'location-result', () => new Promise((resolve, reject) =>
-  navigator.geolocation.getCurrentPosition((p) => resolve(`${p.coords.latitude}, ${p.coords.longitude}`),
-    (e) => reject(Object.assign(new Error(e.message), { name: e.code === e.PERMISSION_DENIED ? 'PermissionDenied' : `GeolocationError${e.code}` })))));
+const ask = (button, output, request) =>
+  $(button)?.addEventListener('click', async () => {
+    $(output).textContent = 'asking…';
+    try {
+      $(output).textContent = `allowed: ${await request()}`;
+    } catch (error) {
+      $(output).textContent = `refused: ${error.name ?? error.code}: ${error.message}`;
+    }
+  });
+ask(
+  'camera',
+  'camera-result',
+  async () => (await navigator.mediaDevices.getUserMedia({ video: true })).id,
+);
+ask(
+  'microphone',
+  'microphone-result',
+  async () => (await navigator.mediaDevices.getUserMedia({ audio: true })).id,
+);
+ask(
+  'location',
+  'location-result',
+  () =>
+    new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve(`${p.coords.latitude}, ${p.coords.longitude}`),
+        (e) =>
+          reject(
+            Object.assign(new Error(e.message), {
+              name:
+                e.code === e.PERMISSION_DENIED ? 'PermissionDenied' : `GeolocationError${e.code}`,
+            }),
+          ),
+      ),
+    ),
+);
 
-$('fullscreen')?.addEventListener('click', () => $('video').requestFullscreen().catch((error) => {
-  $('fullscreen-state').textContent = `refused: ${error.name}`;
-}));
+$('fullscreen')?.addEventListener('click', () =>
+  $('video')
+    .requestFullscreen()
+    .catch((error) => {
+      $('fullscreen-state').textContent = `refused: ${error.name}`;
+    }),
+);
 document.addEventListener('fullscreenchange', () => {
-  if ($('fullscreen-state')) $('fullscreen-state').textContent = document.fullscreenElement ? 'full screen' : 'not full screen';
+  if ($('fullscreen-state'))
+    $('fullscreen-state').textContent = document.fullscreenElement
+      ? 'full screen'
+      : 'not full screen';
 });

@@ -1,5 +1,8 @@
 import {
-  PHOTOS, STORAGE, permissionService, type PermissionStatus,
+  PHOTOS,
+  STORAGE,
+  permissionService,
+  type PermissionStatus,
 } from '../platform/permission-service.js';
 
 /** Asks for one permission; an answer that leaves it out counts as denied. */

@@ -6,7 +6,11 @@ export interface ConsoleSink {
 
 // Until the entry point sets the platform's console, lines go to the JavaScript engine's own.
 const engineConsole = (globalThis as unknown as { console: { log(line: string): void } }).console;
-let sink: ConsoleSink = { writeLine: (line) => engineConsole.log(line) };
+let sink: ConsoleSink = {
+  writeLine: (line) => {
+    engineConsole.log(line);
+  },
+};
 
 /** Sends every later line to `next`; the entry point sets the platform's own console. */
 export function useConsole(next: ConsoleSink): void {

@@ -10,7 +10,9 @@ export class ImplementationSlot<T> {
 
   get instance(): T {
     if (this.#implementation === undefined) {
-      throw new Error(`No ${this.facility} is registered: its platform implementation failed to load at start-up (see the warning printed then).`);
+      throw new Error(
+        `No ${this.facility} is registered: its platform implementation failed to load at start-up (see the warning printed then).`,
+      );
     }
     return this.#implementation;
   }

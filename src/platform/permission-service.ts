@@ -1,13 +1,26 @@
 import { ImplementationSlot } from './implementation-slot.js';
 
 export type PermissionStatus =
-  | 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 /** The permission service's table: a permission's identifier is its index here. */
 export const PERMISSION_NAMES = [
-  'calendar', 'camera', 'contacts', 'location', 'locationAlways', 'locationWhenInUse',
-  'mediaLibrary', 'microphone', 'phone', 'photos', 'photosAddOnly', 'reminders', 'sensors',
-  'sms', 'speech', 'storage',
+  'calendar',
+  'camera',
+  'contacts',
+  'location',
+  'locationAlways',
+  'locationWhenInUse',
+  'mediaLibrary',
+  'microphone',
+  'phone',
+  'photos',
+  'photosAddOnly',
+  'reminders',
+  'sensors',
+  'sms',
+  'speech',
+  'storage',
 ] as const;
 
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
@@ -16,7 +29,7 @@ export const PHOTOS = PERMISSION_NAMES.indexOf('photos');
 export const STORAGE = PERMISSION_NAMES.indexOf('storage');
 
 export function permissionName(id: number): PermissionName {
-  const name = PERMISSION_NAMES[id];
+  const name = PERMISSION_NAMES[id] as PermissionName | undefined;
   if (name === undefined) throw new Error(`There is no permission with identifier ${id}.`);
   return name;
 }

@@ -1,7 +1,9 @@
-// Made by tools/build.mjs from the "platformImplementations" list in package.json.
+// Made by tools/build.mjs from the "platformImplementations" list in package.json; the shape of
+// registration.ts's ImplementationEntry.
 declare module 'virtual:platform-implementations' {
-  import type { ImplementationEntry } from './registration.js';
-
-  const implementations: readonly ImplementationEntry[];
+  const implementations: readonly {
+    name: string;
+    load: () => Promise<{ register: () => void }>;
+  }[];
   export default implementations;
 }

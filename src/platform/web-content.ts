@@ -22,7 +22,8 @@ export type FileSelectionHandler = (request: FileSelectionRequest) => Promise<st
 
 /**
  * The handle through which the app drives its embedded web view. Every operation but
- * `viewElement` is asynchronous and may be dropped; its failure then reaches the uncaught-error report.
+ * `viewElement` is asynchronous and may be dropped; its failure then reaches the uncaught-error
+ * report.
  */
 export interface WebContentController {
   setScriptMode(mode: ScriptMode): Promise<void>;

@@ -11,7 +11,8 @@ export class AssignOnce<T> {
   }
 
   set value(value: T) {
-    if (this.#assigned) throw new Error(`${this.name} is already assigned and cannot be assigned again.`);
+    if (this.#assigned)
+      throw new Error(`${this.name} is already assigned and cannot be assigned again.`);
     this.#value = value;
     this.#assigned = true;
   }

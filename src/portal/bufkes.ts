@@ -44,7 +44,9 @@ class _Bufkes implements ScreenState {
     return {
       // Back walks the portal's history and never leaves the app.
       mayPop: false,
-      onPopAttempt: () => drop(this._webViewController.goBack()),
+      onPopAttempt: () => {
+        drop(this._webViewController.goBack());
+      },
       child: { title: APP_TITLE, body: this._webViewController.viewElement() },
     };
   }

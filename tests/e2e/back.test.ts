@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AppSession } from './support/app-session.js';
-import { waitUntil } from './support/processes.js';
+import { stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -11,19 +11,19 @@ before(async () => {
   bed = await TestBed.start();
   app = await bed.launchPastQuestions();
 });
-after(async () => {
-  await app?.stop();
-  await bed?.stop();
-});
+after(() => stopAll(app, bed));
 
 const path = async (): Promise<string> => {
   const { uri } = await app.state();
-  const url = new URL(uri!);
+  const url = new URL(uri ?? 'about:blank');
   return url.pathname + url.search;
 };
 
 async function settledAt(expected: string): Promise<void> {
-  await waitUntil(`the page ${expected}`, async () => !(await app.state()).loading && (await path()) === expected);
+  await waitUntil(
+    `the page ${expected}`,
+    async () => !(await app.state()).loading && (await path()) === expected,
+  );
 }
 
 /** Starts a fresh history: the start page, then `pages` more by following links. */
@@ -31,7 +31,9 @@ async function history(...pages: string[]): Promise<void> {
   await app.js(`location.replace(new URL('/', location.href).href);`);
   await settledAt('/');
   for (const page of pages) {
-    await app.js(`const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`);
+    await app.js(
+      `const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`,
+    );
     await settledAt(page);
   }
 }
@@ -40,9 +42,20 @@ const BACK_INPUTS: [string, () => Promise<void>][] = [
   ['Alt+Left', () => app.keysTo('Quorvia Bank', 'alt+Left')],
   ['Alt+keypad Left', () => app.keysTo('Quorvia Bank', 'alt+KP_Left')],
   ['the Back key', () => app.keysTo('Quorvia Bank', 'XF86Back')],
-  ['the mouse back button', async () => {
-    await bed.desktop.xdotool('mousemove', '--window', await app.windowId(), '400', '400', 'click', '8');
-  }],
+  [
+    'the mouse back button',
+    async () => {
+      await bed.desktop.xdotool(
+        'mousemove',
+        '--window',
+        await app.windowId(),
+        '400',
+        '400',
+        'click',
+        '8',
+      );
+    },
+  ],
 ];
 
 describe('back', () => {
@@ -57,7 +70,10 @@ describe('back', () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       assert.equal(await path(), '/');
       assert.ok(app.running);
-      assert.deepEqual((await app.state()).windows.map((w) => w.title), ['Quorvia Bank']);
+      assert.deepEqual(
+        (await app.state()).windows.map((w) => w.title),
+        ['Quorvia Bank'],
+      );
     });
   }
 
@@ -75,7 +91,9 @@ describe('back', () => {
     await history('/accounts');
     await app.js(`location.assign(new URL('/', location.href).href);`);
     await settledAt('/');
-    await app.js(`window.keysSeen = []; document.addEventListener('keydown', (e) => keysSeen.push(e.key));`);
+    await app.js(
+      `window.keysSeen = []; document.addEventListener('keydown', (e) => keysSeen.push(e.key));`,
+    );
     await app.clickElement('#name');
     await app.keysTo('Quorvia Bank', 'a', 'b', 'c', 'BackSpace', 'Escape');
     assert.equal(await app.js('return document.getElementById("name").value;'), 'ab');
@@ -92,7 +110,10 @@ describe('back', () => {
       const state = await app.state();
       return !state.fullScreenRoute && state.headerBarVisible;
     });
-    assert.equal(await app.waitForText('fullscreen-state', (t) => t === 'not full screen'), 'not full screen');
+    assert.equal(
+      await app.waitForText('fullscreen-state', (t) => t === 'not full screen'),
+      'not full screen',
+    );
     assert.equal(await path(), '/media');
     await app.keysTo('Quorvia Bank', 'alt+Left');
     await settledAt('/accounts');

@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newHome, type AppSession } from './support/app-session.js';
 import { sha256, writePicture } from './support/pictures.js';
-import { waitUntil } from './support/processes.js';
+import { stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -17,10 +17,7 @@ before(async () => {
   app = await bed.launch(home);
   await app.waitForPage('/');
 });
-after(async () => {
-  await app?.stop();
-  await bed?.stop();
-});
+after(() => stopAll(app, bed));
 
 async function openDocuments(): Promise<void> {
   await app.js(`location.assign(new URL('/documents', location.href).href);`);
@@ -29,9 +26,15 @@ async function openDocuments(): Promise<void> {
 
 /** Uses a file input as a tap does, and waits for the page's answer: its files, or a cancel. */
 async function useInput(id: string, answer?: () => Promise<unknown>): Promise<string> {
-  await app.js(`document.getElementById('chosen').textContent = 'waiting'; document.getElementById(${JSON.stringify(id)}).click();`);
+  await app.js(
+    `document.getElementById('chosen').textContent = 'waiting'; document.getElementById(${JSON.stringify(id)}).click();`,
+  );
   await answer?.();
-  return app.waitForText('chosen', (text) => text !== 'waiting', 'the page\'s file input to be answered');
+  return app.waitForText(
+    'chosen',
+    (text) => text !== 'waiting',
+    "the page's file input to be answered",
+  );
 }
 
 const pickerCalls = async (): Promise<number> => (await app.state()).pickerRequests.length;
@@ -49,7 +52,10 @@ describe('file inputs', () => {
   it('open the picker once both permissions are denied, and a cancel leaves the input empty, again and again', async () => {
     await app.denyPrompts();
     for (let use = 1; use <= 2; use++) {
-      assert.equal(await useInput('photo', () => app.command('picker-answer', { answer: { cancel: true } })), 'cancelled');
+      assert.equal(
+        await useInput('photo', () => app.command('picker-answer', { answer: { cancel: true } })),
+        'cancelled',
+      );
       assert.equal(await app.js('return document.getElementById("photo").files.length;'), 0);
       assert.equal(await pickerCalls(), use);
     }
@@ -58,21 +64,40 @@ describe('file inputs', () => {
   it('answer every input, whatever it accepts, with one picture from the gallery request', async () => {
     const picture = writePicture(join(home, 'Pictures'), 'receipt.png');
     for (const id of ['document', 'photo', 'selfie']) {
-      const chosen = await useInput(id, () => app.command('picker-answer', { answer: { path: picture } }));
+      const chosen = await useInput(id, () =>
+        app.command('picker-answer', { answer: { path: picture } }),
+      );
       assert.equal(chosen, `receipt.png (${statSync(picture).size} bytes)`, id);
     }
     assert.deepEqual((await app.state()).pickerRequests.at(-1), {
-      source: 'gallery', maxImages: 1, imageQuality: 100, maxWidth: null, maxHeight: null,
-      preferredCamera: 'rear', requestFullMetadata: true,
+      source: 'gallery',
+      maxImages: 1,
+      imageQuality: 100,
+      maxWidth: null,
+      maxHeight: null,
+      preferredCamera: 'rear',
+      requestFullMetadata: true,
     });
   });
 
   it('hand over pictures with unusual names under their own names, with their own bytes', async () => {
-    const names = ['a b.png', '100%.png', 'a%20b.png', 'no#1?.png', "semi;colon@x:y,&=+$!'().png", 'Zoë Über.png', 'Ünïcødé 😀.png', 'tab\tand "quotes".png'];
+    const names = [
+      'a b.png',
+      '100%.png',
+      'a%20b.png',
+      'no#1?.png',
+      "semi;colon@x:y,&=+$!'().png",
+      'Zoë Über.png',
+      'Ünïcødé 😀.png',
+      'tab\tand "quotes".png',
+    ];
     for (const name of names) {
       const picture = writePicture(join(home, 'Pictures'), name);
       await useInput('photo', () => app.command('picker-answer', { answer: { path: picture } }));
-      const got = await app.js<{ name: string; sha256: string }>(`const file = document.getElementById('photo').files[0];
+      const got = await app.js<{
+        name: string;
+        sha256: string;
+      }>(`const file = document.getElementById('photo').files[0];
         const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
         return { name: file.name, sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('') };`);
       assert.deepEqual(got, { name, sha256: sha256(picture) });
@@ -80,19 +105,35 @@ describe('file inputs', () => {
   });
 
   it('reach the page as a cancelled request when the picker fails, and the next use still works', async () => {
-    assert.equal(await useInput('photo', () => app.command('picker-answer', { answer: { fail: 'the gallery is gone' } })), 'cancelled');
-    await waitUntil('the logged failure', async () => app.log.includes('Choosing a file for the page failed: the gallery is gone'));
+    assert.equal(
+      await useInput('photo', () =>
+        app.command('picker-answer', { answer: { fail: 'the gallery is gone' } }),
+      ),
+      'cancelled',
+    );
+    await waitUntil('the logged failure', async () =>
+      app.log.includes('Choosing a file for the page failed: the gallery is gone'),
+    );
     const picture = writePicture(join(home, 'Pictures'), 'after.png');
-    assert.match(await useInput('photo', () => app.command('picker-answer', { answer: { path: picture } })), /^after\.png/);
+    assert.match(
+      await useInput('photo', () => app.command('picker-answer', { answer: { path: picture } })),
+      /^after\.png/,
+    );
   });
 
   it('take 50 uses in a row, picked or cancelled, each answered in order', async () => {
-    const pictures = Array.from({ length: 25 }, (_, i) => writePicture(join(home, 'Pictures'), `p${i}.png`));
+    const pictures = Array.from({ length: 25 }, (_, i) =>
+      writePicture(join(home, 'Pictures'), `p${i}.png`),
+    );
     for (let use = 0; use < 50; use++) {
       const picture = pictures[use / 2];
       const answer = use % 2 === 0 ? { path: picture } : { cancel: true };
       const chosen = await useInput('photo', () => app.command('picker-answer', { answer }));
-      assert.equal(chosen.split(' ')[0], use % 2 === 0 ? basename(picture!) : 'cancelled', `use ${use}`);
+      assert.equal(
+        chosen.split(' ')[0],
+        use % 2 === 0 ? basename(picture) : 'cancelled',
+        `use ${use}`,
+      );
     }
     assert.deepEqual((await app.state()).dialogs, []);
   });
@@ -105,30 +146,51 @@ describe('the gallery picker', () => {
     const picker = await bed.launch(home);
     try {
       await picker.waitForPage('/');
-      assert.deepEqual((await picker.state()).dialogs, [], 'both permissions were decided on the first start');
+      assert.deepEqual(
+        (await picker.state()).dialogs,
+        [],
+        'both permissions were decided on the first start',
+      );
       await picker.js(`location.assign(new URL('/documents', location.href).href);`);
       await picker.waitForPage('/documents');
       const picture = writePicture(join(home, 'Pictures'), 'passport scan #2.png');
       await picker.js(`document.getElementById('document').click();`);
-      const chooser = await waitUntil('the file chooser', async () => (await picker.state()).windows.find((w) => w.title === 'Choose a Picture'));
+      const chooser = await waitUntil('the file chooser', async () =>
+        (await picker.state()).windows.find((w) => w.title === 'Choose a Picture'),
+      );
       assert.equal(chooser.kind, 'Gtk_FileChooserDialog');
       assert.deepEqual(await picker.command('chooser'), {
-        folder: join(home, 'Pictures'), filter: 'Pictures', filters: 1, multiple: false, modal: true,
+        folder: join(home, 'Pictures'),
+        filter: 'Pictures',
+        filters: 1,
+        multiple: false,
+        modal: true,
       });
       // Escape cancels; the page's input stays empty and the next use opens the chooser again.
       await picker.keysTo('Choose a Picture', 'Escape');
       await picker.waitForText('chosen', (t) => t === 'cancelled');
       await picker.js(`document.getElementById('document').click();`);
-      await waitUntil('the file chooser again', async () => (await picker.state()).windows.some((w) => w.title === 'Choose a Picture'));
+      await waitUntil('the file chooser again', async () =>
+        (await picker.state()).windows.some((w) => w.title === 'Choose a Picture'),
+      );
       await picker.keysTo('Choose a Picture', 'ctrl+l');
       await picker.desktop.xdotool('type', '--delay', '20', picture);
       await picker.keysTo('Choose a Picture', 'Return');
-      assert.equal(await picker.waitForText('chosen', (t) => t.startsWith('passport')), `passport scan #2.png (${statSync(picture).size} bytes)`);
+      assert.equal(
+        await picker.waitForText('chosen', (t) => t.startsWith('passport')),
+        `passport scan #2.png (${statSync(picture).size} bytes)`,
+      );
       assert.equal(await picker.js('return document.getElementById("document").files.length;'), 1);
       await picker.clickElement('#send');
-      await waitUntil('the upload', async () => bed.portal.received.find((r) => r.name === 'passport scan #2.png'));
+      await waitUntil('the upload', async () =>
+        bed.portal.received.find((r) => r.name === 'passport scan #2.png'),
+      );
       assert.deepEqual(bed.portal.received.at(-1), {
-        field: 'document', name: 'passport scan #2.png', type: 'image/png', size: statSync(picture).size, sha256: sha256(picture),
+        field: 'document',
+        name: 'passport scan #2.png',
+        type: 'image/png',
+        size: statSync(picture).size,
+        sha256: sha256(picture),
       });
     } finally {
       await picker.stop();

@@ -8,7 +8,7 @@ import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { Desktop } from './support/desktop.js';
 import { DEMO_CERT, ROOT } from './support/paths.js';
-import { run, waitUntil } from './support/processes.js';
+import { run, stopAll, waitUntil } from './support/processes.js';
 
 describe('the desktop integration files', () => {
   it('pass desktop-file-validate', async () => {
@@ -16,7 +16,11 @@ describe('the desktop integration files', () => {
   });
 
   it('pass appstreamcli validate', async () => {
-    await run('appstreamcli', ['validate', '--no-net', `${ROOT}data/com.quorvia.Bank.metainfo.xml`]);
+    await run('appstreamcli', [
+      'validate',
+      '--no-net',
+      `${ROOT}data/com.quorvia.Bank.metainfo.xml`,
+    ]);
   });
 });
 
@@ -35,38 +39,52 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
     copyFileSync(DEMO_CERT, trusted);
     await run('update-ca-certificates', []);
     const out = mkdtempSync(join(tmpdir(), 'quorvia-deb-'));
-    const printed = await run('bash', [`${ROOT}tools/package-deb.sh`, out], { ...process.env, QUORVIA_PORTAL_URL: portal.url });
-    deb = printed.trim().split('\n').at(-1)!;
+    const printed = await run('bash', [`${ROOT}tools/package-deb.sh`, out], {
+      ...process.env,
+      QUORVIA_PORTAL_URL: portal.url,
+    });
+    deb = printed.trim().split('\n').at(-1) ?? '';
   });
   after(async () => {
     await run('dpkg', ['--purge', 'quorvia-bank']).catch(() => undefined);
     rmSync(trusted, { force: true });
     await run('update-ca-certificates', ['--fresh']).catch(() => undefined);
-    await Promise.all([desktop?.stop(), portal?.stop()]);
+    await stopAll(desktop, portal);
   });
 
-  it('depends on Debian\'s GJS, GTK 4, libadwaita and WebKitGTK', async () => {
+  it("depends on Debian's GJS, GTK 4, libadwaita and WebKitGTK", async () => {
     const depends = await run('dpkg-deb', ['--field', deb, 'Depends']);
-    for (const name of ['gjs', 'gir1.2-gtk-4.0', 'gir1.2-adw-1', 'gir1.2-webkit-6.0']) assert.match(depends, new RegExp(`\\b${name.replace(/\./g, '\\.')} \\(>=`));
+    for (const name of ['gjs', 'gir1.2-gtk-4.0', 'gir1.2-adw-1', 'gir1.2-webkit-6.0'])
+      assert.match(depends, new RegExp(`\\b${name.replace(/\./g, '\\.')} \\(>=`));
   });
 
   /** Starts the installed app as `command` does and waits for its window over the loaded portal. */
   async function startsInstalled(command: string[]): Promise<void> {
     const served = portal.requests.length;
     const home = newHome();
-    const app = spawn(command[0]!, command.slice(1), {
+    const app = spawn(command[0], command.slice(1), {
       env: userEnvironment(desktop, home),
       stdio: 'ignore',
     });
     try {
-      const id = (await desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
+      const id = (
+        await desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')
+      )
+        .trim()
+        .split('\n')[0];
       assert.equal((await desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
-      await waitUntil('the portal to load', async () => portal.requests.slice(served).includes('GET /static/portal.js'));
+      await waitUntil('the portal to load', async () =>
+        portal.requests.slice(served).includes('GET /static/portal.js'),
+      );
     } finally {
       // The desktop file's launcher hands the app to a process of its own: end that one too.
       app.kill();
       await run('pkill', ['-f', '/usr/share/quorvia-bank/src/main.js']).catch(() => undefined);
-      await waitUntil('the app to end', async () => !(await run('pgrep', ['-f', '/usr/share/quorvia-bank/src/main.js']).catch(() => '')));
+      await waitUntil(
+        'the app to end',
+        async () =>
+          !(await run('pgrep', ['-f', '/usr/share/quorvia-bank/src/main.js']).catch(() => '')),
+      );
     }
   }
 
@@ -76,10 +94,19 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
     await startsInstalled(['quorvia-bank']);
     await startsInstalled(['gio', 'launch', '/usr/share/applications/com.quorvia.Bank.desktop']);
     await run('dpkg', ['--remove', 'quorvia-bank']);
-    for (const path of ['/usr/bin/quorvia-bank', '/usr/share/quorvia-bank', '/usr/share/applications/com.quorvia.Bank.desktop', '/usr/share/metainfo/com.quorvia.Bank.metainfo.xml']) {
+    for (const path of [
+      '/usr/bin/quorvia-bank',
+      '/usr/share/quorvia-bank',
+      '/usr/share/applications/com.quorvia.Bank.desktop',
+      '/usr/share/metainfo/com.quorvia.Bank.metainfo.xml',
+    ]) {
       assert.equal(existsSync(path), false, `${path} is left behind`);
     }
-    const status = await run('dpkg-query', ['--show', '--showformat=${Status}', 'quorvia-bank']).catch(() => 'unknown');
+    const status = await run('dpkg-query', [
+      '--show',
+      '--showformat=${Status}',
+      'quorvia-bank',
+    ]).catch(() => 'unknown');
     assert.notEqual(status, 'install ok installed');
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AppSession } from './support/app-session.js';
-import { waitUntil } from './support/processes.js';
+import { stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -11,10 +11,7 @@ before(async () => {
   bed = await TestBed.start();
   app = await bed.launchPastQuestions();
 });
-after(async () => {
-  await app?.stop();
-  await bed?.stop();
-});
+after(() => stopAll(app, bed));
 
 async function open(path: string): Promise<void> {
   await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
@@ -27,29 +24,40 @@ describe('requests of the page for protected resources', () => {
     await app.command('mock-capture');
     for (const device of ['camera', 'microphone']) {
       await app.clickElement(`#${device}`);
-      const answer = await app.waitForText(`${device}-result`, (text) => text.startsWith('refused') || text.startsWith('allowed'));
+      const answer = await app.waitForText(
+        `${device}-result`,
+        (text) => text.startsWith('refused') || text.startsWith('allowed'),
+      );
       assert.match(answer, /^refused: NotAllowedError/);
     }
     assert.deepEqual((await app.state()).dialogs, []);
   });
-
 });
 
 describe('full screen', () => {
-  const inRoute = (want: boolean) => waitUntil(want ? 'the full-screen route' : 'the portal screen', async () => {
-    const state = await app.state();
-    return state.fullScreenRoute === want && state.headerBarVisible === !want ? state : undefined;
-  });
+  const inRoute = (want: boolean) =>
+    waitUntil(want ? 'the full-screen route' : 'the portal screen', async () => {
+      const state = await app.state();
+      return state.fullScreenRoute === want && state.headerBarVisible === !want ? state : undefined;
+    });
 
   it('shows a full-screen video in a route over the portal, which closes when the page leaves full screen, again and again', async () => {
     await open('/media');
     for (let round = 1; round <= 2; round++) {
       await app.clickElement('#fullscreen');
       await inRoute(true);
-      assert.equal(await app.waitForText('fullscreen-state', (t) => t !== 'not full screen'), 'full screen', `round ${round}`);
+      assert.equal(
+        await app.waitForText('fullscreen-state', (t) => t !== 'not full screen'),
+        'full screen',
+        `round ${round}`,
+      );
       await app.js('await document.exitFullscreen();');
       await inRoute(false);
-      assert.equal(await app.waitForText('fullscreen-state', (t) => t !== 'full screen'), 'not full screen', `round ${round}`);
+      assert.equal(
+        await app.waitForText('fullscreen-state', (t) => t !== 'full screen'),
+        'not full screen',
+        `round ${round}`,
+      );
     }
   });
 });
@@ -58,13 +66,23 @@ describe('windows the portal opens', () => {
   it('opens a link with a target and window.open in windows of their own, which the page can close', async () => {
     await open('/');
     await app.clickElement('#rates');
-    await waitUntil('the rates window', async () => (await app.state()).windows.some((w) => w.title === 'Exchange rates'));
+    await waitUntil('the rates window', async () =>
+      (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
+    );
     // The first window now stands over the portal's button: the page's own script clicks it.
     await app.js('document.getElementById("open-rates").click();');
-    await waitUntil('two rates windows', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 2);
+    await waitUntil(
+      'two rates windows',
+      async () =>
+        (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 2,
+    );
     assert.equal((await app.state()).uri, bed.portal.url, 'the portal stays where it was');
     await app.js('window.open("", "rates").close();');
-    await waitUntil('one rates window closed', async () => (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1);
+    await waitUntil(
+      'one rates window closed',
+      async () =>
+        (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1,
+    );
     await app.command('close-window', { title: 'Exchange rates' });
     await waitUntil('the portal alone', async () => (await app.state()).windows.length === 1);
   });
@@ -78,7 +96,10 @@ describe('location', () => {
       for (let ask = 1; ask <= 2; ask++) {
         await app.js('document.getElementById("location-result").textContent = "";');
         await app.clickElement('#location');
-        const answer = await app.waitForText('location-result', (text) => text.startsWith('refused') || text.startsWith('allowed'));
+        const answer = await app.waitForText(
+          'location-result',
+          (text) => text.startsWith('refused') || text.startsWith('allowed'),
+        );
         assert.match(answer, /^refused: PermissionDenied/, `${page}, ask ${ask}`);
       }
     }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newHome, type AppSession } from './support/app-session.js';
 import { writePicture } from './support/pictures.js';
-import { waitUntil } from './support/processes.js';
+import { stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -12,9 +12,7 @@ let bed: TestBed;
 before(async () => {
   bed = await TestBed.start();
 });
-after(async () => {
-  await bed?.stop();
-});
+after(() => stopAll(bed));
 
 const prompts = async (app: AppSession): Promise<string[]> => (await app.state()).dialogs;
 
@@ -29,11 +27,16 @@ describe('the permission prompts at start', () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       assert.deepEqual(await prompts(app), ['Use Your Pictures?']);
       await app.keysTo('Use Your Pictures?', 'Return'); // the default answer: Allow
-      await waitUntil('the storage prompt', async () => (await prompts(app))[0] === 'Read Your Files?');
+      await waitUntil(
+        'the storage prompt',
+        async () => (await prompts(app))[0] === 'Read Your Files?',
+      );
       assert.deepEqual(await prompts(app), ['Read Your Files?']);
       await app.keysTo('Read Your Files?', 'Escape'); // Don't Allow
       await waitUntil('no prompt', async () => (await prompts(app)).length === 0);
-      const decisions = JSON.parse(readFileSync(join(home, '.local/state/com.quorvia.Bank/permissions.json'), 'utf8'));
+      const decisions: unknown = JSON.parse(
+        readFileSync(join(home, '.local/state/com.quorvia.Bank/permissions.json'), 'utf8'),
+      );
       assert.deepEqual(decisions, { photos: 'granted', storage: 'denied' });
     } finally {
       await app.stop();

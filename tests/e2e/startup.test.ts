@@ -7,7 +7,7 @@ import { buildApp } from './support/app-build.js';
 import { newHome, type AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { DEMO_CERT } from './support/paths.js';
-import { run, waitUntil } from './support/processes.js';
+import { run, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -15,11 +15,13 @@ let bed: TestBed;
 before(async () => {
   bed = await TestBed.start();
 });
-after(async () => {
-  await bed?.stop();
-});
+after(() => stopAll(bed));
 
-async function withApp<T>(test: (app: AppSession) => Promise<T>, build = bed.build, home = newHome()): Promise<T> {
+async function withApp<T>(
+  test: (app: AppSession) => Promise<T>,
+  build = bed.build,
+  home = newHome(),
+): Promise<T> {
   const app = await bed.launch(home, build);
   try {
     return await test(app);
@@ -29,47 +31,99 @@ async function withApp<T>(test: (app: AppSession) => Promise<T>, build = bed.bui
 }
 
 describe('the app at start', () => {
-  it('shows a title bar reading "Quorvia Bank", with nothing else of its own, over the portal', () => withApp(async (app) => {
-    const state = await app.waitForPage('/');
-    assert.deepEqual(
-      { window: state.windowTitle, bar: state.headerTitles, buttons: state.headerBarButtons, fullScreen: state.fullScreenRoute },
-      { window: 'Quorvia Bank', bar: ['Quorvia Bank'], buttons: 0, fullScreen: false },
-    );
-    assert.equal(await app.js('return document.querySelector("header strong").textContent;'), 'Quorvia Online');
-  }));
+  it('shows a title bar reading "Quorvia Bank", with nothing else of its own, over the portal', () =>
+    withApp(async (app) => {
+      const state = await app.waitForPage('/');
+      assert.deepEqual(
+        {
+          window: state.windowTitle,
+          bar: state.headerTitles,
+          buttons: state.headerBarButtons,
+          fullScreen: state.fullScreenRoute,
+        },
+        { window: 'Quorvia Bank', bar: ['Quorvia Bank'], buttons: 0, fullScreen: false },
+      );
+      assert.equal(
+        await app.js('return document.querySelector("header strong").textContent;'),
+        'Quorvia Online',
+      );
+    }));
 
-  it('is known to the desktop as "Quorvia Bank", with its application ID', () => withApp(async (app) => {
-    const state = await app.waitForPage('/');
-    assert.equal(state.applicationName, 'Quorvia Bank');
-    assert.equal(state.applicationId, 'com.quorvia.Bank');
-    const id = await app.windowId();
-    assert.equal((await bed.desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
-    assert.match(await run('xprop', ['-id', id, 'WM_CLASS'], bed.desktop.env), /"com\.quorvia\.Bank"/);
-  }));
+  it('is known to the desktop as "Quorvia Bank", with its application ID', () =>
+    withApp(async (app) => {
+      const state = await app.waitForPage('/');
+      assert.equal(state.applicationName, 'Quorvia Bank');
+      assert.equal(state.applicationId, 'com.quorvia.Bank');
+      const id = await app.windowId();
+      assert.equal((await bed.desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
+      assert.match(
+        await run('xprop', ['-id', id, 'WM_CLASS'], bed.desktop.env),
+        /"com\.quorvia\.Bank"/,
+      );
+    }));
 
-  it('runs the portal with its settings in force: scripts, local storage, windows opened by script', () => withApp(async (app) => {
-    const state = await app.waitForPage('/');
-    assert.deepEqual(state.settings, { javascript: true, localStorage: true, windowsAutomatically: true, fullscreen: true });
-    assert.equal(await app.js('return typeof localStorage.getItem("visits");'), 'string');
-  }));
+  it('runs the portal with its settings in force: scripts, local storage, windows opened by script', () =>
+    withApp(async (app) => {
+      const state = await app.waitForPage('/');
+      assert.deepEqual(state.settings, {
+        javascript: true,
+        localStorage: true,
+        windowsAutomatically: true,
+        fullscreen: true,
+      });
+      assert.equal(await app.js('return typeof localStorage.getItem("visits");'), 'string');
+    }));
 
-  it('keeps the portal\'s local storage and sign-in cookie across a restart', async () => {
+  it("keeps the portal's local storage and sign-in cookie across a restart", async () => {
     const home = newHome();
-    const first = await withApp(async (app) => {
-      await app.waitForPage('/');
-      return app.js<[string, string]>('return [document.getElementById("visits").textContent, document.getElementById("session").textContent];');
-    }, bed.build, home);
-    const second = await withApp(async (app) => {
-      await app.waitForPage('/');
-      return app.js<[string, string]>('return [document.getElementById("visits").textContent, document.getElementById("session").textContent];');
-    }, bed.build, home);
-    assert.deepEqual([first, second], [['1', 'new session'], ['2', 'session resumed']]);
+    const first = await withApp(
+      async (app) => {
+        await app.waitForPage('/');
+        return app.js<[string, string]>(
+          'return [document.getElementById("visits").textContent, document.getElementById("session").textContent];',
+        );
+      },
+      bed.build,
+      home,
+    );
+    const second = await withApp(
+      async (app) => {
+        await app.waitForPage('/');
+        return app.js<[string, string]>(
+          'return [document.getElementById("visits").textContent, document.getElementById("session").textContent];',
+        );
+      },
+      bed.build,
+      home,
+    );
+    assert.deepEqual(
+      [first, second],
+      [
+        ['1', 'new session'],
+        ['2', 'session resumed'],
+      ],
+    );
   });
 
   it('refuses a portal whose certificate is not the one it trusts', async () => {
     const certDir = mkdtempSync(join(tmpdir(), 'quorvia-other-cert-'));
-    await run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=localhost',
-      '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1', '-keyout', join(certDir, 'key.pem'), '-out', join(certDir, 'cert.pem')]);
+    await run('openssl', [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      '-keyout',
+      join(certDir, 'key.pem'),
+      '-out',
+      join(certDir, 'cert.pem'),
+    ]);
     const impostor = await DemoPortal.start(certDir);
     try {
       const trustingDemoCert = await buildApp(impostor.url, DEMO_CERT);
@@ -77,7 +131,10 @@ describe('the app at start', () => {
         await waitUntil('the refused load to settle', async () => !(await app.state()).loading);
         await new Promise((resolve) => setTimeout(resolve, 500));
         assert.equal(await app.js('return document.getElementById("greeting");'), null);
-        assert.deepEqual(impostor.requests.filter((line) => line.startsWith('GET')), []);
+        assert.deepEqual(
+          impostor.requests.filter((line) => line.startsWith('GET')),
+          [],
+        );
       }, trustingDemoCert);
     } finally {
       await impostor.stop();
@@ -87,27 +144,44 @@ describe('the app at start', () => {
   it('warns once, naming it, when the picker fails to register, and the portal still loads', async () => {
     const broken = mkdtempSync(join(tmpdir(), 'quorvia-broken-'));
     cpSync(bed.build, broken, { recursive: true });
-    const picker = readdirSync(join(broken, 'chunks')).find((name) => name.startsWith('gallery-picker-'))!;
+    const picker =
+      readdirSync(join(broken, 'chunks')).find((name) => name.startsWith('gallery-picker-')) ??
+      assert.fail('the build has no picker chunk');
     rmSync(join(broken, 'chunks', picker));
     await withApp(async (app) => {
       await app.waitForPage('/');
       const warnings = app.log.filter((line) => line.includes('threw an error'));
       assert.equal(warnings.length, 1, app.log.join('\n'));
-      assert.match(warnings[0]!, /^`GalleryPicker` threw an error: .*gallery-picker-.*\. The app may not function as expected until you remove this plugin from package\.json$/);
+      assert.match(
+        warnings[0],
+        /^`GalleryPicker` threw an error: .*gallery-picker-.*\. The app may not function as expected until you remove this plugin from package\.json$/,
+      );
     }, broken);
   });
 
   it('logs an error in its start-up sequence in one line and keeps running', async () => {
     const home = newHome();
     mkdirSync(join(home, '.local/state/com.quorvia.Bank'), { recursive: true });
-    writeFileSync(join(home, '.local/state/com.quorvia.Bank/permissions.json'), '{ "photos": "gran');
-    await withApp(async (app) => {
-      await app.waitForPage('/');
-      const line = await waitUntil('the logged error', async () => app.log.find((l) => l.startsWith('Uncaught error in asynchronous work:')));
-      assert.match(line, /The saved permission decisions in .*permissions\.json cannot be read \(.*\): remove the file to be asked again\.$/);
-      await app.clickElement('#to-accounts');
-      await app.waitForPage('/accounts');
-      assert.ok(app.running);
-    }, bed.build, home);
+    writeFileSync(
+      join(home, '.local/state/com.quorvia.Bank/permissions.json'),
+      '{ "photos": "gran',
+    );
+    await withApp(
+      async (app) => {
+        await app.waitForPage('/');
+        const line = await waitUntil('the logged error', async () =>
+          app.log.find((l) => l.startsWith('Uncaught error in asynchronous work:')),
+        );
+        assert.match(
+          line,
+          /The saved permission decisions in .*permissions\.json cannot be read \(.*\): remove the file to be asked again\.$/,
+        );
+        await app.clickElement('#to-accounts');
+        await app.waitForPage('/accounts');
+        assert.ok(app.running);
+      },
+      bed.build,
+      home,
+    );
   });
 });

@@ -4,7 +4,11 @@ import { useConsole } from '../../src/platform/console.js';
 import type { ImagePicker, PickerRequest } from '../../src/platform/image-picker.js';
 import type { PermissionService, PermissionStatus } from '../../src/platform/permission-service.js';
 import type {
-  FileSelectionHandler, LoadRequest, ScriptMode, WebContentController, WebContentPlatform,
+  FileSelectionHandler,
+  LoadRequest,
+  ScriptMode,
+  WebContentController,
+  WebContentPlatform,
 } from '../../src/platform/web-content.js';
 
 export function captureConsole(): string[] {
@@ -20,11 +24,16 @@ export class FakeController implements WebContentController {
   fileSelectionHandler: FileSelectionHandler | null = null;
   readonly element: NativeElement = { mount: () => 'view' };
 
-  constructor(private readonly calls: string[], private readonly failing: Set<string>) {}
+  constructor(
+    private readonly calls: string[],
+    private readonly failing: Set<string>,
+  ) {}
 
   #record(call: string): Promise<void> {
     this.calls.push(call);
-    return this.failing.has(call.split(' ')[0]!) ? Promise.reject(new Error(`${call} failed`)) : Promise.resolve();
+    return this.failing.has(call.split(' ')[0])
+      ? Promise.reject(new Error(`${call} failed`))
+      : Promise.resolve();
   }
 
   setScriptMode(mode: ScriptMode): Promise<void> {
@@ -32,7 +41,9 @@ export class FakeController implements WebContentController {
   }
 
   loadRequest(request: LoadRequest): Promise<void> {
-    return this.#record(`loadRequest ${request.method.toUpperCase()} ${request.url} headers=${Object.keys(request.headers).length} body=${request.body}`);
+    return this.#record(
+      `loadRequest ${request.method.toUpperCase()} ${request.url} headers=${Object.keys(request.headers).length} body=${request.body}`,
+    );
   }
 
   goBack(): Promise<void> {

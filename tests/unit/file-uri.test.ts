@@ -9,11 +9,23 @@ const cases: [name: string, path: string, uri: string][] = [
   ['a percent sign', '/p/100%.png', 'file:///p/100%25.png'],
   ['an already encoded name', '/p/a%20b.png', 'file:///p/a%2520b.png'],
   ['a hash and a question mark', '/p/#1?.png', 'file:///p/%231%3F.png'],
-  ['sub-delimiters, colon and at-sign kept', "/p/a;b=c&d!$'()*+,:@.png", "file:///p/a;b=c&d!$'()*+,:@.png"],
+  [
+    'sub-delimiters, colon and at-sign kept',
+    "/p/a;b=c&d!$'()*+,:@.png",
+    "file:///p/a;b=c&d!$'()*+,:@.png",
+  ],
   ['unreserved marks kept', '/p/a-b_c.d~e.png', 'file:///p/a-b_c.d~e.png'],
-  ['non-ASCII letters as UTF-8', '/home/zoë/Bilder/Über.jpg', 'file:///home/zo%C3%AB/Bilder/%C3%9Cber.jpg'],
+  [
+    'non-ASCII letters as UTF-8',
+    '/home/zoë/Bilder/Über.jpg',
+    'file:///home/zo%C3%AB/Bilder/%C3%9Cber.jpg',
+  ],
   ['an emoji', '/p/😀.png', 'file:///p/%F0%9F%98%80.png'],
-  ['brackets, quotes, backslash, controls', '/p/[a]"b"\\c\t.png', 'file:///p/%5Ba%5D%22b%22%5Cc%09.png'],
+  [
+    'brackets, quotes, backslash, controls',
+    '/p/[a]"b"\\c\t.png',
+    'file:///p/%5Ba%5D%22b%22%5Cc%09.png',
+  ],
   ['the root folder', '/a.png', 'file:///a.png'],
 ];
 

@@ -18,8 +18,13 @@ describe('the picture handler for file inputs', () => {
     assert.equal(picker.requests.length, 3);
     assert.notEqual(picker.requests[0], picker.requests[1], 'a new request each time');
     assert.deepEqual(picker.requests[0], {
-      source: 'gallery', maxImages: 1, imageQuality: 100, maxWidth: null, maxHeight: null,
-      preferredCamera: 'rear', requestFullMetadata: true,
+      source: 'gallery',
+      maxImages: 1,
+      imageQuality: 100,
+      maxWidth: null,
+      maxHeight: null,
+      preferredCamera: 'rear',
+      requestFullMetadata: true,
     });
   });
 
@@ -29,7 +34,14 @@ describe('the picture handler for file inputs', () => {
   });
 
   it('passes a failing picker on as a failed request', async () => {
-    imagePicker.register(new FakePicker(async () => { throw new Error('the file chooser could not open'); }));
-    await assert.rejects(selectImage({ mode: 'open', acceptTypes: [] }), /the file chooser could not open/);
+    imagePicker.register(
+      new FakePicker(async () => {
+        throw new Error('the file chooser could not open');
+      }),
+    );
+    await assert.rejects(
+      selectImage({ mode: 'open', acceptTypes: [] }),
+      /the file chooser could not open/,
+    );
   });
 });

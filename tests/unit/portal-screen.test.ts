@@ -37,7 +37,11 @@ describe('the application root', () => {
     assert.equal(first.title, 'Quorvia Bank');
     assert.notEqual(first.home, second.home);
     assert.deepEqual(
-      { banner: first.debugBanner, locales: first.supportedLocales, animation: first.themeAnimationMs },
+      {
+        banner: first.debugBanner,
+        locales: first.supportedLocales,
+        animation: first.themeAnimationMs,
+      },
       { banner: false, locales: [{ language: 'en', country: 'US' }], animation: 200 },
     );
   });
@@ -51,10 +55,13 @@ describe('the start-up sequence', () => {
       'setScriptMode unrestricted',
       'loadRequest GET https://portal.test/ headers=0 body=null',
     ]);
-    assert.deepEqual(permissions.asked.map((a) => a.ids), [[PHOTOS]]);
+    assert.deepEqual(
+      permissions.asked.map((a) => a.ids),
+      [[PHOTOS]],
+    );
     const layout = state.layout();
     assert.equal(layout.child.title, 'Quorvia Bank');
-    assert.equal(layout.child.body, web.controllers[0]!.element);
+    assert.equal(layout.child.body, web.controllers[0].element);
     assert.equal(layout.mayPop, false);
   });
 
@@ -62,22 +69,25 @@ describe('the start-up sequence', () => {
     insertScreen();
     await settle();
     assert.equal(permissions.asked.length, 1, 'storage must wait for the photos answer');
-    permissions.asked[0]!.answer(granted(PHOTOS));
+    permissions.asked[0].answer(granted(PHOTOS));
     await settle();
-    assert.deepEqual(permissions.asked.map((a) => a.ids), [[PHOTOS], [STORAGE]]);
-    assert.equal(web.controllers[0]!.fileSelectionHandler, null);
-    permissions.asked[1]!.answer(granted(STORAGE));
+    assert.deepEqual(
+      permissions.asked.map((a) => a.ids),
+      [[PHOTOS], [STORAGE]],
+    );
+    assert.equal(web.controllers[0].fileSelectionHandler, null);
+    permissions.asked[1].answer(granted(STORAGE));
     await settle();
     assert.equal(web.calls.at(-1), 'setFileSelectionHandler');
   });
 
   it('installs the handler when both permissions are denied or left out of the answers', async () => {
     insertScreen();
-    permissions.asked[0]!.answer(new Map([[PHOTOS, 'permanentlyDenied']]));
+    permissions.asked[0].answer(new Map([[PHOTOS, 'permanentlyDenied']]));
     await settle();
-    permissions.asked[1]!.answer(new Map());
+    permissions.asked[1].answer(new Map());
     await settle();
-    assert.notEqual(web.controllers[0]!.fileSelectionHandler, null);
+    assert.notEqual(web.controllers[0].fileSelectionHandler, null);
     assert.deepEqual(log, []);
   });
 
@@ -85,14 +95,18 @@ describe('the start-up sequence', () => {
     it(`stops at a failing ${failing} request: reported once, no handler, the screen still works`, async () => {
       const state = insertScreen();
       if (failing === 'storage') {
-        permissions.asked[0]!.answer(granted(PHOTOS));
+        permissions.asked[0].answer(granted(PHOTOS));
         await settle();
       }
-      permissions.asked.at(-1)!.fail(new Error('the permission store is unreadable'));
+      permissions.asked[permissions.asked.length - 1].fail(
+        new Error('the permission store is unreadable'),
+      );
       await settle();
       assert.equal(permissions.asked.length, failing === 'photos' ? 1 : 2);
-      assert.equal(web.controllers[0]!.fileSelectionHandler, null);
-      assert.deepEqual(log, ['Uncaught error in asynchronous work: the permission store is unreadable']);
+      assert.equal(web.controllers[0].fileSelectionHandler, null);
+      assert.deepEqual(log, [
+        'Uncaught error in asynchronous work: the permission store is unreadable',
+      ]);
       assert.doesNotThrow(() => state.layout());
     });
   }
@@ -112,8 +126,12 @@ describe('the start-up sequence', () => {
   it('assigns the controller once: a second run fails at the assignment and the first controller stays', async () => {
     const state = insertScreen();
     await assert.rejects(state._initWebView(), /_webViewController is already assigned/);
-    assert.equal(web.controllers.length, 2, 'the second run fails at the assignment, after creating');
-    assert.equal(state.layout().child.body, web.controllers[0]!.element);
+    assert.equal(
+      web.controllers.length,
+      2,
+      'the second run fails at the assignment, after creating',
+    );
+    assert.equal(state.layout().child.body, web.controllers[0].element);
   });
 });
 
@@ -121,7 +139,12 @@ describe('back on the portal screen', () => {
   it('never pops and asks the view to go back once per back action, in order, whatever it is told', () => {
     const state = insertScreen();
     const guard = state.layout();
-    for (const [didPop, result] of [[false, undefined], [true, 'x'], [false, null]] as const) guard.onPopAttempt(didPop, result);
+    for (const [didPop, result] of [
+      [false, undefined],
+      [true, 'x'],
+      [false, null],
+    ] as const)
+      guard.onPopAttempt(didPop, result);
     assert.equal(guard.mayPop, false);
     assert.deepEqual(web.calls.filter((c) => c === 'goBack').length, 3);
   });
@@ -138,14 +161,16 @@ describe('back on the portal screen', () => {
 describe('file inputs once the handler is installed', () => {
   it('hand the page one picture as a file URI, or nothing when the pick is cancelled', async () => {
     const answers: (string | null)[] = ['/home/ana/Pictures/id card.png', null];
-    imagePicker.register(new FakePicker(async () => answers.shift()!));
+    imagePicker.register(new FakePicker(async () => answers.shift() ?? null));
     insertScreen();
-    permissions.asked[0]!.answer(granted(PHOTOS));
+    permissions.asked[0].answer(granted(PHOTOS));
     await settle();
-    permissions.asked[1]!.answer(granted(STORAGE));
+    permissions.asked[1].answer(granted(STORAGE));
     await settle();
-    const handler = web.controllers[0]!.fileSelectionHandler!;
-    assert.deepEqual(await handler({ mode: 'openMultiple', acceptTypes: ['application/pdf'] }), ['file:///home/ana/Pictures/id%20card.png']);
+    const handler = web.controllers[0].fileSelectionHandler ?? assert.fail('no handler installed');
+    assert.deepEqual(await handler({ mode: 'openMultiple', acceptTypes: ['application/pdf'] }), [
+      'file:///home/ana/Pictures/id%20card.png',
+    ]);
     assert.deepEqual(await handler({ mode: 'open', acceptTypes: [] }), []);
   });
 });

@@ -9,7 +9,15 @@ describe('registering the platform implementations', () => {
     const log = captureConsole();
     const registered: string[] = [];
     await registerImplementations([
-      { name: 'GalleryPicker', load: () => Promise.reject(new Error("Requiring Gtk, version 4.0: Typelib file for namespace 'Gtk', version '4.0' not found")) },
+      {
+        name: 'GalleryPicker',
+        load: () =>
+          Promise.reject(
+            new Error(
+              "Requiring Gtk, version 4.0: Typelib file for namespace 'Gtk', version '4.0' not found",
+            ),
+          ),
+      },
       { name: 'WebKitWebContent', load: async () => ({ register: () => registered.push('web') }) },
     ]);
     assert.deepEqual(registered, ['web']);
@@ -21,14 +29,26 @@ describe('registering the platform implementations', () => {
 
   it('guards the registration itself too', async () => {
     const log = captureConsole();
-    await registerImplementations([{ name: 'WebKitWebContent', load: async () => ({ register: () => { throw new Error('no display'); } }) }]);
+    await registerImplementations([
+      {
+        name: 'WebKitWebContent',
+        load: async () => ({
+          register: () => {
+            throw new Error('no display');
+          },
+        }),
+      },
+    ]);
     assert.equal(log.length, 1);
-    assert.match(log[0]!, /^`WebKitWebContent` threw an error: no display\. The app may not/);
+    assert.match(log[0], /^`WebKitWebContent` threw an error: no display\. The app may not/);
   });
 
   it('makes a facility whose implementation is missing fail where it is used, saying why', () => {
     const slot = new ImplementationSlot<object>('image picker');
-    assert.throws(() => slot.instance, /No image picker is registered: its platform implementation failed to load/);
+    assert.throws(
+      () => slot.instance,
+      /No image picker is registered: its platform implementation failed to load/,
+    );
     const picker = {};
     slot.register(picker);
     assert.equal(slot.instance, picker);

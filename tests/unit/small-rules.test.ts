@@ -9,7 +9,9 @@ describe('a value assigned once', () => {
     const value = new AssignOnce<number>('_webViewController');
     assert.throws(() => value.value, /_webViewController was read before it was assigned/);
     value.value = 1;
-    assert.throws(() => { value.value = 2; }, /_webViewController is already assigned/);
+    assert.throws(() => {
+      value.value = 2;
+    }, /_webViewController is already assigned/);
     assert.equal(value.value, 1);
   });
 });
@@ -33,17 +35,27 @@ describe("the demo portal's upload parser", () => {
   it('keeps binary file contents byte for byte and reads the file name', () => {
     const bytes = Buffer.from([0, 13, 10, 45, 45, 255, 13, 10, 13, 10]);
     const body = Buffer.concat([
-      Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="photo"; filename="a %22b%22 ü.png"\r\nContent-Type: image/png\r\n\r\n'),
+      Buffer.from(
+        '--XyZ\r\nContent-Disposition: form-data; name="photo"; filename="a %22b%22 ü.png"\r\nContent-Type: image/png\r\n\r\n',
+      ),
       bytes,
-      Buffer.from('\r\n--XyZ\r\nContent-Disposition: form-data; name="note"\r\n\r\nhi\r\n--XyZ--\r\n'),
+      Buffer.from(
+        '\r\n--XyZ\r\nContent-Disposition: form-data; name="note"\r\n\r\nhi\r\n--XyZ--\r\n',
+      ),
     ]);
     const [photo, note] = parseMultipart(body, 'multipart/form-data; boundary=XyZ');
-    assert.deepEqual({ ...photo, data: [...photo!.data] }, { name: 'photo', filename: 'a "b" ü.png', type: 'image/png', data: [...bytes] });
-    assert.equal(note!.filename, null);
-    assert.equal(note!.data.toString(), 'hi');
+    assert.deepEqual(
+      { ...photo, data: [...photo.data] },
+      { name: 'photo', filename: 'a "b" ü.png', type: 'image/png', data: [...bytes] },
+    );
+    assert.equal(note.filename, null);
+    assert.equal(note.data.toString(), 'hi');
   });
 
   it('refuses a body without its boundary', () => {
-    assert.throws(() => parseMultipart(Buffer.from('x'), 'multipart/form-data'), /no multipart boundary/);
+    assert.throws(
+      () => parseMultipart(Buffer.from('x'), 'multipart/form-data'),
+      /no multipart boundary/,
+    );
   });
 });

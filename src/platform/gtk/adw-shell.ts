@@ -25,7 +25,8 @@ export class AdwShell implements AppShell {
     const app = new Adw.Application({ application_id: APPLICATION_ID });
     let shellWindow: ShellWindow | null = null;
     app.connect('startup', () => {
-      for (const [action, accels] of Object.entries(ACCELERATORS)) app.set_accels_for_action(action, [...accels]);
+      for (const [action, accels] of Object.entries(ACCELERATORS))
+        app.set_accels_for_action(action, [...accels]);
     });
     app.connect('activate', () => {
       shellWindow ??= new ShellWindow(app, configuration);

@@ -1,7 +1,10 @@
 import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import {
-  permissionName, type PermissionName, type PermissionService, type PermissionStatus,
+  permissionName,
+  type PermissionName,
+  type PermissionService,
+  type PermissionStatus,
 } from '../permission-service.js';
 import { activeWindow } from './active-window.js';
 import { PermissionStore } from './permission-store.js';
@@ -15,7 +18,7 @@ interface Consent {
 const CONSENTS: Partial<Record<PermissionName, Consent>> = {
   photos: {
     heading: 'Use Your Pictures?',
-    body: 'Quorvia Bank can hand a picture you choose, such as a photo of a document, to the bank\'s portal. You pick each picture yourself.',
+    body: "Quorvia Bank can hand a picture you choose, such as a photo of a document, to the bank's portal. You pick each picture yourself.",
   },
   storage: {
     heading: 'Read Your Files?',
@@ -48,27 +51,32 @@ export class ConsentPermissionService implements PermissionService {
 
   async #ask(name: PermissionName): Promise<PermissionStatus> {
     const consent = CONSENTS[name];
-    if (consent === undefined) throw new Error(`The app has no consent text for the "${name}" permission.`);
+    if (consent === undefined)
+      throw new Error(`The app has no consent text for the "${name}" permission.`);
     // At start-up the request comes while the window is being built: ask once it is presented.
     // (At idle priority the web view's rendering can hold the callback off for seconds.)
-    await new Promise((resolve) => GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
-      resolve(undefined);
-      return GLib.SOURCE_REMOVE;
-    }));
+    await new Promise((resolve) =>
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        resolve(undefined);
+        return GLib.SOURCE_REMOVE;
+      }),
+    );
     const dialog = new Adw.MessageDialog({
       heading: consent.heading,
       body: consent.body,
       modal: true,
       transient_for: activeWindow(),
-    } as Partial<Adw.MessageDialog.ConstructorProps>);
-    dialog.add_response('deny', '_Don\'t Allow');
+    });
+    dialog.add_response('deny', "_Don't Allow");
     dialog.add_response('allow', '_Allow');
     dialog.set_response_appearance('allow', Adw.ResponseAppearance.SUGGESTED);
     dialog.set_default_response('allow');
     dialog.set_close_response('deny');
     this.#open.add(dialog);
     const response = await new Promise<string>((resolve) => {
-      dialog.connect('response', (_dialog, answer: string) => resolve(answer));
+      dialog.connect('response', (_dialog, answer: string) => {
+        resolve(answer);
+      });
       dialog.present();
     });
     this.#open.delete(dialog);

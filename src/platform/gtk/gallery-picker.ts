@@ -14,7 +14,9 @@ export class GalleryPicker implements ImagePicker {
 
   pickImage(request: PickerRequest): Promise<string | null> {
     if (request.imageQuality !== 100 || request.maxWidth !== null || request.maxHeight !== null) {
-      return Promise.reject(new Error('This picker hands over original pictures only: quality 100, no size limit.'));
+      return Promise.reject(
+        new Error('This picker hands over original pictures only: quality 100, no size limit.'),
+      );
     }
     return new Promise((resolve, reject) => {
       const chooser = new Gtk.FileChooserNative({
@@ -24,19 +26,22 @@ export class GalleryPicker implements ImagePicker {
         modal: true,
         select_multiple: false,
         transient_for: activeWindow(),
-      } as Partial<Gtk.FileChooserNative.ConstructorProps>);
+      });
       const pictures = new Gtk.FileFilter({ name: 'Pictures' });
       pictures.add_mime_type('image/*');
       chooser.add_filter(pictures);
       chooser.set_filter(pictures);
       const folder = picturesFolder();
       if (folder) chooser.set_current_folder(folder);
-      chooser.connect('response', (_chooser, response) => {
+      chooser.connect('response', (_chooser, response: Gtk.ResponseType) => {
         this.#open.delete(chooser);
-        const path = response === Gtk.ResponseType.ACCEPT ? chooser.get_file()?.get_path() ?? null : null;
+        const path =
+          response === Gtk.ResponseType.ACCEPT ? (chooser.get_file()?.get_path() ?? null) : null;
         chooser.destroy();
         if (response === Gtk.ResponseType.ACCEPT && path === null) {
-          reject(new Error('The chosen picture is not a local file, so the page cannot be given it.'));
+          reject(
+            new Error('The chosen picture is not a local file, so the page cannot be given it.'),
+          );
         } else {
           resolve(path);
         }

@@ -30,16 +30,21 @@ export function attachPageEvents(view: WebKit.WebView, slot: FileSelectionSlot):
 // page never hears an answer.
 const waiting = new Set<WebKit.FileChooserRequest>();
 
-async function answerFileRequest(request: WebKit.FileChooserRequest, handler: FileSelectionHandler | null): Promise<void> {
+async function answerFileRequest(
+  request: WebKit.FileChooserRequest,
+  handler: FileSelectionHandler | null,
+): Promise<void> {
   if (handler === null) {
     request.cancel();
     return;
   }
   waiting.add(request);
+  // null when the input names no types, whatever the binding's annotation says
+  const acceptTypes = request.get_mime_types() as readonly string[] | null;
   try {
     const uris = await handler({
       mode: request.get_select_multiple() ? 'openMultiple' : 'open',
-      acceptTypes: request.get_mime_types() ?? [],
+      acceptTypes: acceptTypes ?? [],
     });
     if (uris.length > 0) request.select_files(uris.map(webKitPathFromFileUri));
     else request.cancel();

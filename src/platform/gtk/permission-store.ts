@@ -7,7 +7,11 @@ type Decisions = Partial<Record<PermissionName, PermissionStatus>>;
 
 /** The user's permission decisions, kept in the XDG state folder. */
 export class PermissionStore {
-  readonly path = GLib.build_filenamev([GLib.get_user_state_dir(), APPLICATION_ID, 'permissions.json']);
+  readonly path = GLib.build_filenamev([
+    GLib.get_user_state_dir(),
+    APPLICATION_ID,
+    'permissions.json',
+  ]);
 
   get(name: PermissionName): PermissionStatus | undefined {
     return this.#read()[name];
@@ -32,9 +36,12 @@ export class PermissionStore {
       if (typeof decisions !== 'object' || decisions === null || Array.isArray(decisions)) {
         throw new Error('it does not hold an object');
       }
-      return decisions as Decisions;
+      return decisions;
     } catch (error) {
-      throw new Error(`The saved permission decisions in ${this.path} cannot be read (${describeError(error)}): remove the file to be asked again.`);
+      throw new Error(
+        `The saved permission decisions in ${this.path} cannot be read (${describeError(error)}): remove the file to be asked again.`,
+        { cause: error },
+      );
     }
   }
 }

@@ -11,10 +11,16 @@ import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
 export function openPopupWindows(view: WebKit.WebView, slot: FileSelectionSlot): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.create.html
   view.connect('create', () => {
-    const popup = new WebKit.WebView({ related_view: view, hexpand: true, vexpand: true } as Partial<WebKit.WebView.ConstructorProps>);
+    const popup = new WebKit.WebView({
+      related_view: view,
+      hexpand: true,
+      vexpand: true,
+    });
     attachPageEvents(popup, slot);
     openPopupWindows(popup, slot);
-    popup.connect('ready-to-show', () => showPopup(view, popup));
+    popup.connect('ready-to-show', () => {
+      showPopup(view, popup);
+    });
     return popup;
   });
 }
@@ -33,6 +39,8 @@ function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
   });
   popup.bind_property('title', window, 'title', GObject.BindingFlags.SYNC_CREATE);
   // GTK emits no destroy while script holds the view; the page's window.close() arrives as `close`.
-  popup.connect('close', () => window.destroy());
+  popup.connect('close', () => {
+    window.destroy();
+  });
   window.present();
 }

@@ -19,7 +19,9 @@ export class RouteStack implements RouteHost {
       if (window.fullscreened) return;
       // Pop once the window's own handlers (WebKit's among them) have seen it leave full screen.
       GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
-        if (!window.fullscreened) while (this.#pushed.length > 0) this.#pop(this.#pushed.at(-1)!);
+        if (!window.fullscreened) {
+          for (let top = this.#pushed.at(-1); top; top = this.#pushed.at(-1)) this.#pop(top);
+        }
         return GLib.SOURCE_REMOVE;
       });
     });
@@ -33,7 +35,11 @@ export class RouteStack implements RouteHost {
     this.#pushed.push(onPopped);
     this.#home?.titleBar.set_visible(false);
     this.window.fullscreen();
-    return { pop: () => this.#pop(onPopped) };
+    return {
+      pop: () => {
+        this.#pop(onPopped);
+      },
+    };
   }
 
   /** The system back action. */

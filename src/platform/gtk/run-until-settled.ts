@@ -7,7 +7,9 @@ import GLib from 'gi://GLib';
  */
 export function runUntilSettled(pending: Promise<unknown>): void {
   const loop = GLib.MainLoop.new(null, false);
-  const quit = (): void => loop.quit();
+  const quit = (): void => {
+    loop.quit();
+  };
   pending.then(quit, quit);
   loop.run();
 }

@@ -1,5 +1,4 @@
 import Adw from 'gi://Adw?version=1';
-import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { AppConfiguration } from '../app-shell.js';
@@ -9,7 +8,8 @@ import { RouteStack } from './route-stack.js';
 
 // libadwaita 1.2 keeps its rounded-corner frame on a full-screen window when the X server does
 // not composite; a full-screen video should fill the screen.
-const FULLSCREEN_CSS = 'window.solid-csd.fullscreen { padding: 0; border-radius: 0; box-shadow: none; }';
+const FULLSCREEN_CSS =
+  'window.solid-csd.fullscreen { padding: 0; border-radius: 0; box-shadow: none; }';
 
 /** The app's one window: a route stack whose home route is the home screen's layout. */
 export class ShellWindow {
@@ -30,7 +30,9 @@ export class ShellWindow {
     state.initState();
     const guard = state.layout();
     const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-    const titleBar = new Adw.HeaderBar({ title_widget: new Adw.WindowTitle({ title: guard.child.title }) });
+    const titleBar = new Adw.HeaderBar({
+      title_widget: new Adw.WindowTitle({ title: guard.child.title }),
+    });
     home.append(titleBar);
     const body = guard.child.body.mount(this.routes) as Gtk.Widget;
     body.set_hexpand(true);
@@ -46,17 +48,25 @@ export class ShellWindow {
   // swipe from the left edge of a touch screen.
   #deliverBack(app: Adw.Application): void {
     const back = new Gio.SimpleAction({ name: 'back' });
-    back.connect('activate', () => this.routes.back());
+    back.connect('activate', () => {
+      this.routes.back();
+    });
     app.add_action(back);
 
-    const mouse = new Gtk.GestureClick({ button: BACK_MOUSE_BUTTON, propagation_phase: Gtk.PropagationPhase.CAPTURE });
+    const mouse = new Gtk.GestureClick({
+      button: BACK_MOUSE_BUTTON,
+      propagation_phase: Gtk.PropagationPhase.CAPTURE,
+    });
     mouse.connect('pressed', () => {
       mouse.set_state(Gtk.EventSequenceState.CLAIMED);
       this.routes.back();
     });
     this.window.add_controller(mouse);
 
-    const swipe = new Gtk.GestureDrag({ touch_only: true, propagation_phase: Gtk.PropagationPhase.CAPTURE });
+    const swipe = new Gtk.GestureDrag({
+      touch_only: true,
+      propagation_phase: Gtk.PropagationPhase.CAPTURE,
+    });
     let fromEdge = false;
     swipe.connect('drag-begin', (_gesture, x) => {
       fromEdge = startsBackSwipe(x);
@@ -73,7 +83,7 @@ function addFullScreenStyle(window: Gtk.Window): void {
   const provider = new Gtk.CssProvider();
   provider.load_from_data(FULLSCREEN_CSS);
   Gtk.StyleContext.add_provider_for_display(
-    window.get_display() ?? Gdk.Display.get_default()!,
+    window.get_display(),
     provider,
     Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION,
   );

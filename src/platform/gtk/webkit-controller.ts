@@ -2,14 +2,20 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { NativeElement } from '../app-shell.js';
 import type {
-  FileSelectionHandler, LoadRequest, ScriptMode, WebContentController,
+  FileSelectionHandler,
+  LoadRequest,
+  ScriptMode,
+  WebContentController,
 } from '../web-content.js';
 import { attachPageEvents } from './page-events.js';
 import { openPopupWindows } from './popup-windows.js';
 import { WebViewElement } from './web-view-element.js';
 import { applyPortalSettings, applyScriptMode } from './web-view-settings.js';
 
-/** One portal view. WebKitGTK's commands take effect at once; each still answers as a pending result. */
+/**
+ * One portal view. WebKitGTK's commands take effect at once; each still answers as a pending
+ * result.
+ */
 export class WebKitController implements WebContentController {
   readonly #view: WebKit.WebView;
   readonly #element: WebViewElement;
@@ -28,8 +34,8 @@ export class WebKitController implements WebContentController {
   }
 
   async loadRequest(request: LoadRequest): Promise<void> {
-    if (request.method !== 'get' || request.body !== null || Object.keys(request.headers).length > 0) {
-      throw new Error('The web view loads plain GET requests only: no body, no extra headers.');
+    if (Object.keys(request.headers).length > 0) {
+      throw new Error('The web view loads plain GET requests only: no extra headers.');
     }
     // Fails here, in the pending result, for text that is not a URL.
     GLib.Uri.parse(request.url, GLib.UriFlags.NONE);

@@ -13,16 +13,24 @@ export function createNetworkSession(): WebKit.NetworkSession {
   const cacheDir = GLib.build_filenamev([GLib.get_user_cache_dir(), APPLICATION_ID]);
   const session = WebKit.NetworkSession.new(dataDir, cacheDir);
   // Cookies stay in memory unless the cookie manager is given a file of its own.
-  session.get_cookie_manager().set_persistent_storage(
-    GLib.build_filenamev([dataDir, 'cookies.sqlite']),
-    WebKit.CookiePersistentStorage.SQLITE,
-  );
+  session
+    .get_cookie_manager()
+    .set_persistent_storage(
+      GLib.build_filenamev([dataDir, 'cookies.sqlite']),
+      WebKit.CookiePersistentStorage.SQLITE,
+    );
   if (DEV_CERTIFICATE_PEM !== null) {
     // A development build trusts its local portal's certificate for that one host; every other
     // certificate error still fails the load.
     const host = GLib.Uri.parse(START_ADDRESS, GLib.UriFlags.NONE).get_host();
-    if (!host) throw new Error(`The start address ${START_ADDRESS} names no host to trust the certificate for.`);
-    session.allow_tls_certificate_for_host(Gio.TlsCertificate.new_from_pem(DEV_CERTIFICATE_PEM, -1), host);
+    if (!host)
+      throw new Error(
+        `The start address ${START_ADDRESS} names no host to trust the certificate for.`,
+      );
+    session.allow_tls_certificate_for_host(
+      Gio.TlsCertificate.new_from_pem(DEV_CERTIFICATE_PEM, -1),
+      host,
+    );
   }
   return session;
 }

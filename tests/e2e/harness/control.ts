@@ -9,7 +9,11 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
 
-type Command = { id: number; cmd: string; [key: string]: unknown };
+interface Command {
+  id: number;
+  cmd: string;
+  [key: string]: unknown;
+}
 type PickerAnswer = { path: string } | { cancel: true } | { fail: string };
 
 const pickerRequests: PickerRequest[] = [];
@@ -18,7 +22,8 @@ const waitingPicks: ((answer: PickerAnswer) => void)[] = [];
 
 function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
   yield root;
-  for (let child = root.get_first_child(); child; child = child.get_next_sibling()) yield* widgets(child);
+  for (let child = root.get_first_child(); child; child = child.get_next_sibling())
+    yield* widgets(child);
 }
 
 function inWindowControls(widget: Gtk.Widget): boolean {
@@ -29,13 +34,15 @@ function inWindowControls(widget: Gtk.Widget): boolean {
 }
 
 function windows(): Gtk.Window[] {
-  return Gtk.Window.list_toplevels().filter((w): w is Gtk.Window => w instanceof Gtk.Window && w.get_visible());
+  return Gtk.Window.list_toplevels().filter(
+    (w): w is Gtk.Window => w instanceof Gtk.Window && w.get_visible(),
+  );
 }
 
 function mainWindow(): Adw.ApplicationWindow {
   const window = windows().find((w) => w instanceof Adw.ApplicationWindow);
   if (!window) throw new Error('the app has no window yet');
-  return window as Adw.ApplicationWindow;
+  return window;
 }
 
 function portalView(): WebKit.WebView {
@@ -48,28 +55,39 @@ function state(): Record<string, unknown> {
   const all = [...widgets(window)];
   const view = portalView();
   const settings = view.get_settings();
-  const headerTitles = all.filter((w) => w instanceof Adw.WindowTitle).map((w) => (w as Adw.WindowTitle).title);
-  const headerBars = all.filter((w) => w instanceof Adw.HeaderBar && w.get_mapped()) as Adw.HeaderBar[];
+  const headerTitles = all.filter((w) => w instanceof Adw.WindowTitle).map((w) => w.title);
+  const headerBars = all.filter(
+    (w): w is Adw.HeaderBar => w instanceof Adw.HeaderBar && w.get_mapped(),
+  );
   return {
     applicationName: GLib.get_application_name(),
     applicationId: (Gtk.Application.get_default() as Gtk.Application).application_id,
     windowTitle: window.title,
     headerTitles,
     headerBarVisible: headerBars.length > 0,
-    // Buttons of the app's own in the title bar, leaving out the window's close button and the like.
-    headerBarButtons: headerBars.flatMap((bar) => [...widgets(bar)])
+    // Buttons of the app's own in the title bar, leaving out the window's close button and such.
+    headerBarButtons: headerBars
+      .flatMap((bar) => [...widgets(bar)])
       .filter((w) => w instanceof Gtk.Button && !inWindowControls(w)).length,
     fullscreen: window.is_fullscreen(),
     // A full-screen route shows the page and nothing else over the whole window.
-    fullScreenRoute: window.is_fullscreen() && headerBars.length === 0
-      && view.get_width() === window.get_width() && view.get_height() === window.get_height(),
+    fullScreenRoute:
+      window.is_fullscreen() &&
+      headerBars.length === 0 &&
+      view.get_width() === window.get_width() &&
+      view.get_height() === window.get_height(),
     uri: view.get_uri(),
     loading: view.is_loading,
     canGoBack: view.can_go_back(),
     windows: windows().map((w) => ({ title: w.title, kind: w.constructor.name })),
-    dialogs: windows().filter((w) => w instanceof Adw.MessageDialog).map((w) => (w as Adw.MessageDialog).heading),
+    dialogs: windows()
+      .filter((w) => w instanceof Adw.MessageDialog)
+      .map((w) => w.heading),
     // The window that has the keyboard: a dialog by its heading, any other by its title.
-    focused: windows().filter((w) => w.is_active).map((w) => (w instanceof Adw.MessageDialog ? w.heading : w.title))[0] ?? null,
+    focused:
+      windows()
+        .filter((w) => w.is_active)
+        .map((w) => (w instanceof Adw.MessageDialog ? w.heading : w.title))[0] ?? null,
     pickerRequests,
     settings: {
       javascript: settings.enable_javascript,
@@ -85,9 +103,9 @@ async function runInPage(body: string): Promise<unknown> {
   const value = await new Promise<string>((resolve, reject) => {
     view.call_async_javascript_function(body, -1, null, null, null, null, (_view, result) => {
       try {
-        resolve(view.call_async_javascript_function_finish(result).to_json(0) ?? 'null');
+        resolve(view.call_async_javascript_function_finish(result).to_json(0));
       } catch (error) {
-        reject(error);
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   });
@@ -99,9 +117,13 @@ const fakePicker = {
     pickerRequests.push(request);
     const answer = pickerAnswers.shift();
     const settle = (a: PickerAnswer): Promise<string | null> =>
-      'fail' in a ? Promise.reject(new Error(a.fail)) : Promise.resolve('path' in a ? a.path : null);
+      'fail' in a
+        ? Promise.reject(new Error(a.fail))
+        : Promise.resolve('path' in a ? a.path : null);
     if (answer) return settle(answer);
-    return new Promise((resolve) => waitingPicks.push(resolve)).then((a) => settle(a as PickerAnswer));
+    return new Promise((resolve) => waitingPicks.push(resolve)).then((a) =>
+      settle(a as PickerAnswer),
+    );
   },
 };
 
@@ -109,7 +131,7 @@ const commands: Record<string, (command: Command) => unknown> = {
   state,
   js: (c) => runInPage(c.body as string),
   respond: (c) => {
-    const dialog = windows().find((w) => w instanceof Adw.MessageDialog) as Adw.MessageDialog | undefined;
+    const dialog = windows().find((w) => w instanceof Adw.MessageDialog);
     if (!dialog) throw new Error('no dialog is open');
     // As a click on the dialog's button does: answer, then close.
     dialog.response(c.response as string);
@@ -144,7 +166,7 @@ const commands: Record<string, (command: Command) => unknown> = {
     return { x: x + surfaceX, y: y + surfaceY };
   },
   chooser: () => {
-    const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog) as Gtk.FileChooserDialog | undefined;
+    const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog);
     if (!chooser) throw new Error('no file chooser is open');
     return {
       folder: chooser.get_current_folder()?.get_path() ?? null,
@@ -166,7 +188,9 @@ function reply(id: number, body: Record<string, unknown>): void {
   print(`@@ ${JSON.stringify({ id, ...body })}`);
 }
 
-const input = new Gio.DataInputStream({ base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }) });
+const input = new Gio.DataInputStream({
+  base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }),
+});
 function readCommand(): void {
   input.read_line_async(GLib.PRIORITY_DEFAULT, null, (_stream, result) => {
     const [line] = input.read_line_finish_utf8(result);
@@ -180,11 +204,18 @@ function readCommand(): void {
     }
     Promise.resolve()
       .then(() => {
-        const run = commands[command.cmd];
+        const run = Object.hasOwn(commands, command.cmd) ? commands[command.cmd] : undefined;
         if (!run) throw new Error(`unknown command ${command.cmd}`);
         return run(command);
       })
-      .then((value) => reply(command.id, { value }), (error: unknown) => reply(command.id, { error: String(error) }));
+      .then(
+        (value) => {
+          reply(command.id, { value });
+        },
+        (error: unknown) => {
+          reply(command.id, { error: String(error) });
+        },
+      );
   });
 }
 readCommand();

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,11 +57,18 @@ export function userEnvironment(desktop: Desktop, home: string): NodeJS.ProcessE
 /** The app running under the test control, on a test desktop. */
 export class AppSession {
   readonly log: string[] = [];
-  private readonly pending = new Map<number, (reply: { value?: unknown; error?: string }) => void>();
+  private readonly pending = new Map<
+    number,
+    (reply: { value?: unknown; error?: string }) => void
+  >();
   private nextId = 1;
   private mainWindow: string | undefined;
 
-  private constructor(private readonly child: ChildProcess, readonly desktop: Desktop, readonly home: string) {
+  private constructor(
+    private readonly child: ChildProcessWithoutNullStreams,
+    readonly desktop: Desktop,
+    readonly home: string,
+  ) {
     eachLine(child.stdout, (line) => {
       if (!line.startsWith('@@ ')) return;
       const reply = JSON.parse(line.slice(3)) as { id: number; value?: unknown; error?: string };
@@ -96,7 +103,7 @@ export class AppSession {
         if (reply.error) reject(new Error(reply.error));
         else resolve(reply.value as T);
       });
-      this.child.stdin!.write(`${JSON.stringify({ id, cmd, ...args })}\n`);
+      this.child.stdin.write(`${JSON.stringify({ id, cmd, ...args })}\n`);
     });
   }
 
@@ -109,7 +116,7 @@ export class AppSession {
     return this.command<T>('js', { body });
   }
 
-  /** Waits until the portal view shows `path` (with its query, if any) of the portal, fully loaded. */
+  /** Waits until the portal view shows `path` (with its query, if any), fully loaded. */
   waitForPage(path: string): Promise<AppState> {
     return waitUntil(`the page ${path}`, async () => {
       const state = await this.state();
@@ -119,19 +126,31 @@ export class AppSession {
     });
   }
 
-  waitForText(id: string, expected: (text: string) => boolean, what = `#${id}`, timeoutMs?: number): Promise<string> {
+  waitForText(
+    id: string,
+    expected: (text: string) => boolean,
+    what = `#${id}`,
+    timeoutMs?: number,
+  ): Promise<string> {
     let last: string | null = null;
-    return waitUntil(what, async () => {
-      last = await this.js<string | null>(`return document.getElementById(${JSON.stringify(id)})?.textContent ?? null;`);
-      return last !== null && expected(last) ? last : undefined;
-    }, timeoutMs).catch((error: Error) => {
-      throw new Error(`${error.message}; it reads ${JSON.stringify(last)}`);
+    return waitUntil(
+      what,
+      async () => {
+        last = await this.js<string | null>(
+          `return document.getElementById(${JSON.stringify(id)})?.textContent ?? null;`,
+        );
+        return last !== null && expected(last) ? last : undefined;
+      },
+      timeoutMs,
+    ).catch((error: unknown) => {
+      throw new Error(`${String(error)}; it reads ${JSON.stringify(last)}`);
     });
   }
 
   /** Answers the two questions of a first start with Escape, as a user declining them would. */
   async denyPrompts(): Promise<void> {
-    for (const prompt of ['Use Your Pictures?', 'Read Your Files?']) await this.keysTo(prompt, 'Escape');
+    for (const prompt of ['Use Your Pictures?', 'Read Your Files?'])
+      await this.keysTo(prompt, 'Escape');
     await waitUntil('the prompts to close', async () => (await this.state()).dialogs.length === 0);
   }
 
@@ -142,23 +161,50 @@ export class AppSession {
 
   /** Real key presses once `window` (a dialog's heading, or a window's title) has the focus. */
   async keysTo(window: string, ...keys: string[]): Promise<void> {
-    await waitUntil(`${window} to have the focus`, async () => (await this.state()).focused === window);
+    await waitUntil(
+      `${window} to have the focus`,
+      async () => (await this.state()).focused === window,
+    );
     await this.keys(...keys);
   }
 
   /** Clicks a page element with the real mouse, once the portal's window is the one in front. */
   async clickElement(selector: string, button = 1): Promise<void> {
-    await waitUntil('the portal window to have the focus', async () => (await this.state()).focused === 'Quorvia Bank');
-    const box = await this.js<{ x: number; y: number }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    await waitUntil(
+      'the portal window to have the focus',
+      async () => (await this.state()).focused === 'Quorvia Bank',
+    );
+    const box = await this.js<{
+      x: number;
+      y: number;
+    }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`);
     const origin = await this.viewOrigin();
-    // No --sync: xdotool would wait for a motion that never comes when the pointer is there already.
-    await this.desktop.xdotool('mousemove', String(Math.round(origin.x + box.x)), String(Math.round(origin.y + box.y)), 'click', String(button));
+    // No --sync: xdotool would wait for a motion that never comes when the pointer is there.
+    await this.desktop.xdotool(
+      'mousemove',
+      String(Math.round(origin.x + box.x)),
+      String(Math.round(origin.y + box.y)),
+      'click',
+      String(button),
+    );
   }
 
-  /** The X window of the app's main window, found once: searching again is slow while windows come and go. */
+  /** The app's main X window, found once: searching again is slow while windows come and go. */
   async windowId(): Promise<string> {
-    this.mainWindow ??= (await this.desktop.xdotool('search', '--sync', '--onlyvisible', '--pid', String(this.child.pid), '--name', '^Quorvia Bank$')).trim().split('\n')[0]!;
+    this.mainWindow ??= (
+      await this.desktop.xdotool(
+        'search',
+        '--sync',
+        '--onlyvisible',
+        '--pid',
+        String(this.child.pid),
+        '--name',
+        '^Quorvia Bank$',
+      )
+    )
+      .trim()
+      .split('\n')[0];
     return this.mainWindow;
   }
 
@@ -166,7 +212,8 @@ export class AppSession {
   private async viewOrigin(): Promise<{ x: number; y: number }> {
     const id = await this.windowId();
     const geometry = await this.desktop.xdotool('getwindowgeometry', '--shell', id);
-    const value = (key: string): number => Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)![1]);
+    const value = (key: string): number =>
+      Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)?.[1] ?? NaN);
     const offset = await this.command<{ x: number; y: number }>('view-offset');
     return { x: value('X') + offset.x, y: value('Y') + offset.y };
   }

@@ -15,21 +15,31 @@ export class DemoPortal {
   readonly requests: string[] = [];
   readonly received: Received[] = [];
 
-  private constructor(private readonly child: ChildProcess, readonly url: string) {
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly url: string,
+  ) {
     eachLine(child.stdout, (line) => {
-      if (line.startsWith('received ')) this.received.push(JSON.parse(line.slice('received '.length)) as Received);
+      if (line.startsWith('received '))
+        this.received.push(JSON.parse(line.slice('received '.length)) as Received);
       else this.requests.push(line);
     });
   }
 
   static async start(certDir = DEMO_CERT_DIR): Promise<DemoPortal> {
-    const child = spawn('node', [`${ROOT}demo-portal/server.mjs`, '--port', '0', '--cert', certDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(
+      'node',
+      [`${ROOT}demo-portal/server.mjs`, '--port', '0', '--cert', certDir],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     const url = await new Promise<string>((resolve, reject) => {
       eachLine(child.stdout, (line) => {
         const match = /listening on (\S+)/.exec(line);
-        if (match) resolve(match[1]!);
+        if (match) resolve(match[1]);
       });
-      child.on('exit', (code) => reject(new Error(`the demo portal ended (${code}) before it listened`)));
+      child.on('exit', (code) => {
+        reject(new Error(`the demo portal ended (${code}) before it listened`));
+      });
     });
     return new DemoPortal(child, url);
   }

@@ -10,19 +10,33 @@ export class Desktop {
   ) {}
 
   static async start(): Promise<Desktop> {
-    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    });
+    const xvfb = spawn(
+      'Xvfb',
+      ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
+      {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+      },
+    );
     const display = await new Promise<string>((resolve, reject) => {
-      eachLine(xvfb.stdio[3] as Readable, (line) => resolve(`:${line.trim()}`));
-      xvfb.on('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it opened a display`)));
+      eachLine(xvfb.stdio[3] as Readable, (line) => {
+        resolve(`:${line.trim()}`);
+      });
+      xvfb.on('exit', (code) => {
+        reject(new Error(`Xvfb ended (${code}) before it opened a display`));
+      });
     });
-    const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
-    const address = await new Promise<string>((resolve) => eachLine(bus.stdout, resolve));
+    const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const address = await new Promise<string>((resolve) => {
+      eachLine(bus.stdout, resolve);
+    });
     const env = { ...process.env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: address };
     const wm = spawn('openbox', [], { env, stdio: 'ignore' });
     // Without a window manager a window cannot go full screen.
-    await waitUntil('the window manager', async () => (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes('window id'));
+    await waitUntil('the window manager', async () =>
+      (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes('window id'),
+    );
     return new Desktop(env, [wm, bus, xvfb]);
   }
 

@@ -6,7 +6,11 @@ import { DEMO_CERT } from './paths.js';
 
 /** What each e2e file runs on: a desktop of its own, a demo portal, and the app built for it. */
 export class TestBed {
-  private constructor(readonly desktop: Desktop, readonly portal: DemoPortal, readonly build: string) {}
+  private constructor(
+    readonly desktop: Desktop,
+    readonly portal: DemoPortal,
+    readonly build: string,
+  ) {}
 
   static async start(): Promise<TestBed> {
     const [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
