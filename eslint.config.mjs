@@ -44,7 +44,7 @@ export default tseslint.config(
   },
   {
     // GJS's own globals.
-    files: ['bench/bare-window.js'],
+    files: ['bench/bare-window.js', 'tests/e2e/support/*.js'],
     languageOptions: { globals: { ARGV: 'readonly', print: 'readonly', printerr: 'readonly' } },
   },
   {

@@ -91,6 +91,9 @@ try {
 const server = createServer(tls, (request, response) => {
   const path = request.url.split('?')[0];
   console.log(`${request.method} ${path}`);
+  // What the tests read of how the app asks: its language, and whether it wants the cache.
+  const { 'accept-language': language, 'cache-control': cache, pragma } = request.headers;
+  console.log(`headers ${request.method} ${path} ${JSON.stringify({ language, cache, pragma })}`);
   if (request.method === 'POST' && path === '/documents') return void receive(request, response);
   if (request.method !== 'GET') return send(response, 405, 'text/plain', 'Method not allowed\n');
   if (path.startsWith('/static/')) {

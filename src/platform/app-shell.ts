@@ -53,6 +53,8 @@ export interface NativeElement {
 export interface RouteHost {
   /** Pushes a route that shows the calling element over the whole screen. */
   pushFullScreenRoute(onPopped: () => void): FullScreenRoute;
+  /** Adds a command of the element's own to its window, run by the command's keys. */
+  addCommand(name: string, run: () => void): void;
 }
 
 export interface FullScreenRoute {

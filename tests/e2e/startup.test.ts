@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from './support/app-build.js';
 import { newHome, type AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
+import { otherCertificate } from './support/certificates.js';
 import { DEMO_CERT } from './support/paths.js';
 import { run, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
@@ -105,32 +106,12 @@ describe('the app at start', () => {
     );
   });
 
-  it('refuses a portal whose certificate is not the one it trusts', async () => {
-    const certDir = mkdtempSync(join(tmpdir(), 'quorvia-other-cert-'));
-    await run('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=DNS:localhost,IP:127.0.0.1',
-      '-keyout',
-      join(certDir, 'key.pem'),
-      '-out',
-      join(certDir, 'cert.pem'),
-    ]);
-    const impostor = await DemoPortal.start(certDir);
+  it('refuses a portal whose certificate is not the one it trusts, saying so', async () => {
+    const impostor = await DemoPortal.start({ certDir: await otherCertificate() });
     try {
       const trustingDemoCert = await buildApp(impostor.url, DEMO_CERT);
       await withApp(async (app) => {
-        await waitUntil('the refused load to settle', async () => !(await app.state()).loading);
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        assert.equal(await app.js('return document.getElementById("greeting");'), null);
+        assert.equal(await app.waitForFailurePage('not-secure'), 'This Connection Is Not Secure');
         assert.deepEqual(
           impostor.requests.filter((line) => line.startsWith('GET')),
           [],

@@ -1,11 +1,14 @@
 import Adw from 'gi://Adw?version=1';
+import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
+import { setAppLanguages } from '../app-languages.js';
 import type { AppRoot, AppShell } from '../app-shell.js';
-import { ACCELERATORS } from './accelerators.js';
+import { SHORTCUTS } from './accelerators.js';
 import { APPLICATION_ID } from './application-id.js';
 import { ShellWindow } from './shell-window.js';
+import { showShortcutsWindow } from './shortcuts-window.js';
 
 export class AdwShell implements AppShell {
   ensureInitialized(): void {
@@ -19,14 +22,22 @@ export class AdwShell implements AppShell {
     // The task label that the desktop shows for the running app.
     GLib.set_application_name(configuration.title);
     // The app speaks en-US only, which reads left to right.
+    setAppLanguages(configuration.supportedLocales);
     Gtk.Widget.set_default_direction(Gtk.TextDirection.LTR);
     // libadwaita follows the desktop's light or dark style by itself; it has no debug banner
     // and no setting for the length of a style change's animation.
     const app = new Adw.Application({ application_id: APPLICATION_ID });
     let shellWindow: ShellWindow | null = null;
     app.connect('startup', () => {
-      for (const [action, accels] of Object.entries(ACCELERATORS))
-        app.set_accels_for_action(action, [...accels]);
+      for (const { shortcuts } of SHORTCUTS) {
+        for (const { action, accels } of shortcuts) app.set_accels_for_action(action, [...accels]);
+      }
+      addAppAction(app, 'quit', () => {
+        app.quit();
+      });
+      addAppAction(app, 'shortcuts', () => {
+        showShortcutsWindow(app.get_active_window());
+      });
     });
     app.connect('activate', () => {
       shellWindow ??= new ShellWindow(app, configuration);
@@ -34,4 +45,10 @@ export class AdwShell implements AppShell {
     });
     app.run([System.programInvocationName]);
   }
+}
+
+function addAppAction(app: Adw.Application, name: string, run: () => void): void {
+  const action = new Gio.SimpleAction({ name });
+  action.connect('activate', run);
+  app.add_action(action);
 }

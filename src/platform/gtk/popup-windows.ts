@@ -2,22 +2,30 @@ import Adw from 'gi://Adw?version=1';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
+import { addBackGestures } from './back-gestures.js';
+import { viewCommands } from './view-commands.js';
+import { addWindowCommands } from './window-commands.js';
 
 /**
- * Windows that the portal opens (window.open, target="_blank") appear as windows of their own,
- * with the portal's settings and page-event answers, until the page closes them or the user does.
+ * Windows that the portal opens (window.open, target="_blank") appear as windows of their own
+ * until the page closes them, the user does, or the window that opened them closes. `prepare`
+ * gives each new view what every view of the portal does.
  */
-export function openPopupWindows(view: WebKit.WebView, slot: FileSelectionSlot): void {
+export function openPopupWindows(
+  view: WebKit.WebView,
+  prepare: (popup: WebKit.WebView) => void,
+): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.create.html
   view.connect('create', () => {
     const popup = new WebKit.WebView({
       related_view: view,
+      // A view made from related_view alone gets WebKit's default settings, not the opener's.
+      settings: view.get_settings(),
+      user_content_manager: view.get_user_content_manager(),
       hexpand: true,
       vexpand: true,
     });
-    attachPageEvents(popup, slot);
-    openPopupWindows(popup, slot);
+    prepare(popup);
     popup.connect('ready-to-show', () => {
       showPopup(view, popup);
     });
@@ -26,18 +34,32 @@ export function openPopupWindows(view: WebKit.WebView, slot: FileSelectionSlot):
 }
 
 function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
+  const parent = opener.get_root() as Gtk.Window | null;
   const title = new Adw.WindowTitle();
   popup.bind_property('title', title, 'title', GObject.BindingFlags.SYNC_CREATE);
   const content = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   content.append(new Adw.HeaderBar({ title_widget: title }));
   content.append(popup);
-  const window = new Adw.Window({
-    transient_for: opener.get_root() as Gtk.Window | null,
+  const window = new Adw.ApplicationWindow({
+    application: parent?.get_application() ?? null,
+    transient_for: parent,
+    destroy_with_parent: true,
     default_width: 800,
     default_height: 600,
     content,
   });
   popup.bind_property('title', window, 'title', GObject.BindingFlags.SYNC_CREATE);
+  const back = (): void => {
+    popup.go_back();
+  };
+  addWindowCommands(window, {
+    ...viewCommands(popup),
+    back,
+    close: () => {
+      window.close();
+    },
+  });
+  addBackGestures(window, back);
   // GTK emits no destroy while script holds the view; the page's window.close() arrives as `close`.
   popup.connect('close', () => {
     window.destroy();

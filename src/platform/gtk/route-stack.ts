@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { BackGuard, FullScreenRoute, RouteHost } from '../app-shell.js';
+import type { BackGuard, FullScreenRoute } from '../app-shell.js';
 
 /**
  * The home route under any full-screen routes. A full-screen route shows the element that pushed
@@ -10,7 +10,7 @@ import type { BackGuard, FullScreenRoute, RouteHost } from '../app-shell.js';
  * A full-screen route lasts as long as the window is full screen: leaving full screen, by back,
  * by the page or by the window manager, pops it.
  */
-export class RouteStack implements RouteHost {
+export class RouteStack {
   readonly #pushed: (() => void)[] = [];
   #home: { titleBar: Gtk.Widget; guard: BackGuard } | null = null;
 

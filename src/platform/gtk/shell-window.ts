@@ -1,17 +1,19 @@
 import Adw from 'gi://Adw?version=1';
-import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { AppConfiguration } from '../app-shell.js';
-import { completesBackSwipe, startsBackSwipe } from '../back-swipe.js';
-import { BACK_MOUSE_BUTTON } from './accelerators.js';
+import type { AppConfiguration, BackGuard, RouteHost } from '../app-shell.js';
+import { describeError, log } from '../console.js';
+import { addBackGestures } from './back-gestures.js';
 import { RouteStack } from './route-stack.js';
+import { setToastOverlay } from './toasts.js';
+import { addWindowCommands } from './window-commands.js';
 
 // libadwaita 1.2 keeps its rounded-corner frame on a full-screen window when the X server does
 // not composite; a full-screen video should fill the screen.
 const FULLSCREEN_CSS =
   'window.solid-csd.fullscreen { padding: 0; border-radius: 0; box-shadow: none; }';
 
-/** The app's one window: a route stack whose home route is the home screen's layout. */
+/** The app's main window: a route stack whose home route is the home screen's layout. */
 export class ShellWindow {
   readonly window: Adw.ApplicationWindow;
   readonly routes: RouteStack;
@@ -25,58 +27,68 @@ export class ShellWindow {
     });
     this.routes = new RouteStack(this.window);
     addFullScreenStyle(this.window);
+    const overlay = new Adw.ToastOverlay();
+    setToastOverlay(overlay);
+    this.window.set_content(overlay);
+    addWindowCommands(this.window, {
+      back: () => {
+        this.routes.back();
+      },
+      close: () => {
+        this.window.close();
+      },
+    });
 
-    const state = configuration.home.createState();
-    state.initState();
-    const guard = state.layout();
+    let guard: BackGuard;
+    try {
+      const state = configuration.home.createState();
+      state.initState();
+      guard = state.layout();
+    } catch (error) {
+      // A part of the app that failed to load (see the warning at start): say so in the window
+      // rather than leave the app running with none.
+      log(`The home screen cannot be shown: ${describeError(error)}`);
+      overlay.set_child(cannotShowPage(configuration.title, error));
+      return;
+    }
     const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
     const titleBar = new Adw.HeaderBar({
       title_widget: new Adw.WindowTitle({ title: guard.child.title }),
     });
     home.append(titleBar);
-    const body = guard.child.body.mount(this.routes) as Gtk.Widget;
+    const host: RouteHost = {
+      pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
+      addCommand: (name, run) => {
+        addWindowCommands(this.window, { [name]: run });
+      },
+    };
+    const body = guard.child.body.mount(host) as Gtk.Widget;
     body.set_hexpand(true);
     body.set_vexpand(true);
     home.append(body);
     this.routes.setHome(titleBar, guard);
-    this.window.set_content(home);
-
-    this.#deliverBack(app);
-  }
-
-  // Back arrives as the app.back action (keys in ACCELERATORS), the mouse's back button and a
-  // swipe from the left edge of a touch screen.
-  #deliverBack(app: Adw.Application): void {
-    const back = new Gio.SimpleAction({ name: 'back' });
-    back.connect('activate', () => {
+    overlay.set_child(home);
+    addBackGestures(this.window, () => {
       this.routes.back();
     });
-    app.add_action(back);
-
-    const mouse = new Gtk.GestureClick({
-      button: BACK_MOUSE_BUTTON,
-      propagation_phase: Gtk.PropagationPhase.CAPTURE,
-    });
-    mouse.connect('pressed', () => {
-      mouse.set_state(Gtk.EventSequenceState.CLAIMED);
-      this.routes.back();
-    });
-    this.window.add_controller(mouse);
-
-    const swipe = new Gtk.GestureDrag({
-      touch_only: true,
-      propagation_phase: Gtk.PropagationPhase.CAPTURE,
-    });
-    let fromEdge = false;
-    swipe.connect('drag-begin', (_gesture, x) => {
-      fromEdge = startsBackSwipe(x);
-    });
-    swipe.connect('drag-end', (_gesture, dx, dy) => {
-      if (fromEdge && completesBackSwipe(dx, dy)) this.routes.back();
-      fromEdge = false;
-    });
-    this.window.add_controller(swipe);
   }
+}
+
+function cannotShowPage(title: string, error: unknown): Gtk.Widget {
+  const page = new Adw.StatusPage({
+    icon_name: 'dialog-error-symbolic',
+    title: 'The Portal Cannot Be Shown',
+    // A status page's description is markup.
+    description: GLib.markup_escape_text(
+      `A part of ${title} failed to load (${describeError(error)}). Installing the app again should mend it.`,
+      -1,
+    ),
+  });
+  const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+  box.append(new Adw.HeaderBar({ title_widget: new Adw.WindowTitle({ title }) }));
+  page.set_vexpand(true);
+  box.append(page);
+  return box;
 }
 
 function addFullScreenStyle(window: Gtk.Window): void {

@@ -2,6 +2,7 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { FullScreenRoute, NativeElement, RouteHost } from '../app-shell.js';
+import { viewCommands } from './view-commands.js';
 
 // For a route popped while the page still thinks it is full screen.
 const EXIT_FULL_SCREEN = 'void (document.fullscreenElement && document.exitFullscreen())';
@@ -22,6 +23,7 @@ export class WebViewElement implements NativeElement {
   }
 
   mount(host: RouteHost): unknown {
+    for (const [name, run] of Object.entries(viewCommands(this.view))) host.addCommand(name, run);
     if (!this.#fullScreenHandlers) {
       this.#fullScreenHandlers = true;
       this.view.connect('enter-fullscreen', () => this.#enterFullScreen(host));

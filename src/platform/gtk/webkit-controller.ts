@@ -7,8 +7,7 @@ import type {
   ScriptMode,
   WebContentController,
 } from '../web-content.js';
-import { attachPageEvents } from './page-events.js';
-import { openPopupWindows } from './popup-windows.js';
+import { preparePortalView } from './portal-view.js';
 import { WebViewElement } from './web-view-element.js';
 import { applyPortalSettings, applyScriptMode } from './web-view-settings.js';
 
@@ -24,8 +23,7 @@ export class WebKitController implements WebContentController {
   constructor(session: WebKit.NetworkSession) {
     this.#view = new WebKit.WebView({ network_session: session });
     applyPortalSettings(this.#view.get_settings());
-    attachPageEvents(this.#view, this);
-    openPopupWindows(this.#view, this);
+    preparePortalView(this.#view, this);
     this.#element = new WebViewElement(this.#view);
   }
 

@@ -39,22 +39,41 @@ function windows(): Gtk.Window[] {
   );
 }
 
+// The windows the portal opens stand over the main window; the main window stands over nothing.
 function mainWindow(): Adw.ApplicationWindow {
-  const window = windows().find((w) => w instanceof Adw.ApplicationWindow);
+  const window = windows().find(
+    (w): w is Adw.ApplicationWindow =>
+      w instanceof Adw.ApplicationWindow && w.get_transient_for() === null,
+  );
   if (!window) throw new Error('the app has no window yet');
   return window;
 }
 
-function portalView(): WebKit.WebView {
-  for (const widget of widgets(mainWindow())) if (widget instanceof WebKit.WebView) return widget;
-  throw new Error('the window shows no web view');
+function viewIn(window: Gtk.Window): WebKit.WebView | null {
+  for (const widget of widgets(window)) if (widget instanceof WebKit.WebView) return widget;
+  return null;
+}
+
+/** The view of the main window, or of the window with the title `title`. */
+function portalView(title?: string): WebKit.WebView {
+  const window = title === undefined ? mainWindow() : windows().find((w) => w.title === title);
+  const view = window ? viewIn(window) : null;
+  if (!view) throw new Error(`the window ${title ?? 'Quorvia Bank'} shows no web view`);
+  return view;
+}
+
+// A toast's title, as it shows: the first label of each toast over the window.
+function toastTitles(window: Gtk.Window): string[] {
+  return [...widgets(window)]
+    .filter((w) => w.get_css_name() === 'toast')
+    .map((toast) => [...widgets(toast)].find((w) => w instanceof Gtk.Label)?.label ?? '');
 }
 
 function state(): Record<string, unknown> {
   const window = mainWindow();
   const all = [...widgets(window)];
-  const view = portalView();
-  const settings = view.get_settings();
+  const view = viewIn(window);
+  const settings = view?.get_settings() ?? new WebKit.Settings();
   const headerTitles = all.filter((w) => w instanceof Adw.WindowTitle).map((w) => w.title);
   const headerBars = all.filter(
     (w): w is Adw.HeaderBar => w instanceof Adw.HeaderBar && w.get_mapped(),
@@ -74,11 +93,15 @@ function state(): Record<string, unknown> {
     fullScreenRoute:
       window.is_fullscreen() &&
       headerBars.length === 0 &&
-      view.get_width() === window.get_width() &&
+      view?.get_width() === window.get_width() &&
       view.get_height() === window.get_height(),
-    uri: view.get_uri(),
-    loading: view.is_loading,
-    canGoBack: view.can_go_back(),
+    uri: view?.get_uri() ?? null,
+    loading: view?.is_loading ?? false,
+    canGoBack: view?.can_go_back() ?? false,
+    zoom: view?.zoom_level ?? null,
+    statusPage: all.find((w) => w instanceof Adw.StatusPage)?.title ?? null,
+    toasts: toastTitles(window),
+    size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
     windows: windows().map((w) => ({ title: w.title, kind: w.constructor.name })),
     dialogs: windows()
       .filter((w) => w instanceof Adw.MessageDialog)
@@ -98,8 +121,8 @@ function state(): Record<string, unknown> {
   };
 }
 
-async function runInPage(body: string): Promise<unknown> {
-  const view = portalView();
+async function runInPage(body: string, window?: string): Promise<unknown> {
+  const view = portalView(window);
   const value = await new Promise<string>((resolve, reject) => {
     view.call_async_javascript_function(body, -1, null, null, null, null, (_view, result) => {
       try {
@@ -129,7 +152,7 @@ const fakePicker = {
 
 const commands: Record<string, (command: Command) => unknown> = {
   state,
-  js: (c) => runInPage(c.body as string),
+  js: (c) => runInPage(c.body as string, c.window as string | undefined),
   respond: (c) => {
     const dialog = windows().find((w) => w instanceof Adw.MessageDialog);
     if (!dialog) throw new Error('no dialog is open');

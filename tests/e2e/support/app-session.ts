@@ -17,6 +17,11 @@ export interface AppState {
   uri: string | null;
   loading: boolean;
   canGoBack: boolean;
+  zoom: number | null;
+  /** The title of the status page the main window shows in place of the portal, if it does. */
+  statusPage: string | null;
+  toasts: string[];
+  size: { width: number; height: number; maximized: boolean };
   windows: { title: string | null; kind: string }[];
   dialogs: string[];
   focused: string | null;
@@ -25,6 +30,13 @@ export interface AppState {
 }
 
 const COMMAND_TIMEOUT_MS = 15000;
+
+export interface LaunchOptions {
+  /** Variables to add to the user's environment. */
+  env?: NodeJS.ProcessEnv;
+  /** When the app counts as started; by default, once its view has an address. */
+  ready?: (state: AppState) => boolean;
+}
 
 /** A user's own folders: the app's website data, permission decisions and Pictures live here. */
 export function newHome(): string {
@@ -78,14 +90,24 @@ export class AppSession {
     eachLine(child.stderr, (line) => this.log.push(line));
   }
 
-  static async launch(build: string, desktop: Desktop, home = newHome()): Promise<AppSession> {
+  static async launch(
+    build: string,
+    desktop: Desktop,
+    home = newHome(),
+    { env = {}, ready = (s) => s.uri !== null }: LaunchOptions = {},
+  ): Promise<AppSession> {
     const child = spawn('gjs', ['-m', join(build, 'harness.js')], {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: userEnvironment(desktop, home),
+      env: { ...userEnvironment(desktop, home), ...env },
     });
     const session = new AppSession(child, desktop, home);
-    await waitUntil('the app window', () => session.state().then((s) => s.uri !== null));
+    await waitUntil('the app window', () => session.state().then(ready));
     return session;
+  }
+
+  /** The app's process ID, to find the processes it starts. */
+  get pid(): number {
+    return this.child.pid ?? 0;
   }
 
   command<T = unknown>(cmd: string, args: Record<string, unknown> = {}): Promise<T> {
@@ -111,9 +133,9 @@ export class AppSession {
     return this.command<AppState>('state');
   }
 
-  /** Runs an async function body in the portal page and returns its JSON value. */
-  js<T = unknown>(body: string): Promise<T> {
-    return this.command<T>('js', { body });
+  /** Runs an async function body in the portal page (or a popup's) and returns its JSON value. */
+  js<T = unknown>(body: string, window?: string): Promise<T> {
+    return this.command<T>('js', { body, window });
   }
 
   /** Waits until the portal view shows `path` (with its query, if any), fully loaded. */
@@ -124,6 +146,24 @@ export class AppSession {
       const { pathname, search } = new URL(state.uri);
       return pathname + search === path ? state : undefined;
     });
+  }
+
+  /** The app's own page for a fault, if the portal view shows one: its kind and its title. */
+  failurePage(window?: string): Promise<{ kind: string; title: string } | null> {
+    return this.js(
+      `const page = document.getElementById('failure');
+      return page && { kind: page.dataset.kind, title: document.querySelector('h1').textContent };`,
+      window,
+    );
+  }
+
+  /** Waits until the portal view shows the app's page for a fault of `kind`; returns its title. */
+  async waitForFailurePage(kind: string): Promise<string> {
+    const page = await waitUntil(`the page for ${kind}`, async () => {
+      const shown = await this.failurePage();
+      return shown?.kind === kind ? shown : undefined;
+    });
+    return page.title;
   }
 
   waitForText(

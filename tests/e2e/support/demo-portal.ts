@@ -10,9 +10,19 @@ export interface Received {
   sha256: string;
 }
 
-/** The demo portal on a free loopback port, with what it has served and received. */
+/** The headers of one request that tell how the app asked for it. */
+export interface AskedWith {
+  request: string;
+  language?: string;
+  cache?: string;
+  pragma?: string;
+}
+
+/** The demo portal on a loopback port, with what it has served and received. */
 export class DemoPortal {
+  /** One line a request: "GET /path". */
   readonly requests: string[] = [];
+  readonly headers: AskedWith[] = [];
   readonly received: Received[] = [];
 
   private constructor(
@@ -20,16 +30,22 @@ export class DemoPortal {
     readonly url: string,
   ) {
     eachLine(child.stdout, (line) => {
-      if (line.startsWith('received '))
+      const [kind = '', method = '', path = '', json = '{}'] = line.split(' ');
+      if (kind === 'received') {
         this.received.push(JSON.parse(line.slice('received '.length)) as Received);
-      else this.requests.push(line);
+      } else if (kind === 'headers') {
+        this.headers.push({ request: `${method} ${path}`, ...(JSON.parse(json) as object) });
+      } else {
+        this.requests.push(line);
+      }
     });
   }
 
-  static async start(certDir = DEMO_CERT_DIR): Promise<DemoPortal> {
+  /** Starts the portal on `port` (a free one by default) with the certificate in `certDir`. */
+  static async start({ certDir = DEMO_CERT_DIR, port = 0 } = {}): Promise<DemoPortal> {
     const child = spawn(
       'node',
-      [`${ROOT}demo-portal/server.mjs`, '--port', '0', '--cert', certDir],
+      [`${ROOT}demo-portal/server.mjs`, '--port', String(port), '--cert', certDir],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const url = await new Promise<string>((resolve, reject) => {
@@ -38,7 +54,7 @@ export class DemoPortal {
         if (match) resolve(match[1]);
       });
       child.on('exit', (code) => {
-        reject(new Error(`the demo portal ended (${code}) before it listened`));
+        reject(new Error(`the demo portal ended (${String(code)}) before it listened`));
       });
     });
     return new DemoPortal(child, url);

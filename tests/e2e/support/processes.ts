@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 
@@ -68,4 +69,29 @@ export async function stopAll(
   ...running: ({ stop: () => Promise<void> } | undefined)[]
 ): Promise<void> {
   for (const thing of running) await thing?.stop();
+}
+
+/** The processes below `root`, by their command names (/proc's, 15 characters at most). */
+export function descendants(root: number): { pid: number; name: string }[] {
+  const processes: { pid: number; parent: number; name: string }[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      processes.push({ pid: Number(entry), parent, name });
+    } catch {
+      // The process ended while the table was read.
+    }
+  }
+  const found: { pid: number; name: string }[] = [];
+  const parents = [root];
+  for (const parent of parents) {
+    for (const child of processes.filter((p) => p.parent === parent)) {
+      found.push({ pid: child.pid, name: child.name });
+      parents.push(child.pid);
+    }
+  }
+  return found;
 }

@@ -1,5 +1,5 @@
 import { buildApp } from './app-build.js';
-import { AppSession } from './app-session.js';
+import { AppSession, type LaunchOptions } from './app-session.js';
 import { DemoPortal } from './demo-portal.js';
 import { Desktop } from './desktop.js';
 import { DEMO_CERT } from './paths.js';
@@ -17,8 +17,8 @@ export class TestBed {
     return new TestBed(desktop, portal, await buildApp(portal.url, DEMO_CERT));
   }
 
-  launch(home?: string, build = this.build): Promise<AppSession> {
-    return AppSession.launch(build, this.desktop, home);
+  launch(home?: string, build = this.build, options?: LaunchOptions): Promise<AppSession> {
+    return AppSession.launch(build, this.desktop, home, options);
   }
 
   /** The app on a first start whose questions were declined, showing the portal's start page. */

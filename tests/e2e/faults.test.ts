@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from './support/app-build.js';
+import type { AppSession } from './support/app-session.js';
+import { DemoPortal } from './support/demo-portal.js';
+import { otherCertificate } from './support/certificates.js';
+import { closedPort, faultyServer } from './support/faulty-servers.js';
+import { NetworkPortal } from './support/network-portal.js';
+import { DEMO_CERT } from './support/paths.js';
+import { descendants, stopAll, waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
+
+// Every app here asks the test's own network portal whether it is online.
+let bed: TestBed;
+let network: NetworkPortal;
+let app: AppSession;
+
+before(async () => {
+  bed = await TestBed.start();
+  network = await NetworkPortal.start(bed.desktop, 'online');
+  app = await launch();
+  await app.waitForPage('/');
+});
+after(() => stopAll(app, network, bed));
+
+async function launch(build = bed.build): Promise<AppSession> {
+  const started = await bed.launch(undefined, build, { env: NetworkPortal.ENV });
+  await started.denyPrompts();
+  return started;
+}
+
+async function open(path: string): Promise<void> {
+  await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
+  await app.waitForPage(path);
+}
+
+const servedSince = (from: number, request: string): boolean =>
+  bed.portal.requests.slice(from).includes(request);
+
+function webProcess(): number {
+  const found = descendants(app.pid).find(({ name }) => name === 'WebKitWebProces');
+  if (!found) throw new Error('the app has no web process');
+  return found.pid;
+}
+
+describe('a web process that ends', () => {
+  it('comes back by itself the first time, on the same page and still signed in', async () => {
+    await open('/?before-the-crash');
+    const served = bed.portal.requests.length;
+    const crashed = webProcess();
+    process.kill(crashed, 'SIGKILL');
+    await waitUntil('the page served again', async () => servedSince(served, 'GET /'));
+    await app.waitForPage('/?before-the-crash');
+    assert.notEqual(webProcess(), crashed);
+    assert.equal(await app.waitForText('session', (t) => t !== ''), 'session resumed');
+    await waitUntil('the logged end', async () =>
+      app.log.some((l) => l.includes("The portal's web process ended (crashed)")),
+    );
+  });
+
+  it("then shows a page of the app's own when it ends again soon, whose Reload brings the page back", async () => {
+    process.kill(webProcess(), 'SIGKILL');
+    assert.equal(await app.waitForFailurePage('crashed'), 'The Portal Stopped');
+    assert.equal(new URL((await app.state()).uri ?? '').search, '?before-the-crash');
+    await app.clickElement('#retry');
+    await app.waitForPage('/?before-the-crash');
+    assert.equal(await app.failurePage(), null);
+    assert.equal(await app.waitForText('session', (t) => t !== ''), 'session resumed');
+  });
+});
+
+describe('a web process that stops answering', () => {
+  /**
+   * Keeps the page's process busy for `ms`, then presses a key for it: WebKit notices a process
+   * that does not answer when the process owes it an answer, as for a key.
+   */
+  async function hang(ms: number): Promise<void> {
+    await app.js(`window.marker = 'the same page';
+      setTimeout(() => { const end = Date.now() + ${ms}; while (Date.now() < end); }, 50);`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await app.keysTo('Quorvia Bank', 'Shift_L');
+  }
+
+  it('is asked about once it has stayed so for seconds, while the window goes on answering; Reload loads the page anew', async () => {
+    await open('/accounts');
+    await hang(60_000);
+    await waitUntil(
+      'the question',
+      async () => (await app.state()).dialogs.includes('The Portal Is Not Responding'),
+      15_000,
+    );
+    const served = bed.portal.requests.length;
+    await app.keysTo('The Portal Is Not Responding', 'Return');
+    await waitUntil('the page served again', async () => servedSince(served, 'GET /accounts'));
+    await app.waitForPage('/accounts');
+    assert.equal(await app.js('return window.marker ?? null;'), null);
+    assert.deepEqual((await app.state()).dialogs, []);
+  });
+
+  it('has the question withdrawn when the page answers again by itself', async () => {
+    await hang(9_000);
+    await waitUntil(
+      'the question',
+      async () => (await app.state()).dialogs.includes('The Portal Is Not Responding'),
+      15_000,
+    );
+    await waitUntil(
+      'the question to go',
+      async () => (await app.state()).dialogs.length === 0,
+      15_000,
+    );
+    assert.equal(await app.js('return window.marker;'), 'the same page');
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  const FAULTS: [string, 'refused' | 'reset' | 'close', string, string][] = [
+    ['a refused connection', 'refused', 'refused', 'Cannot Reach the Bank'],
+    ['a connection reset by the server', 'reset', 'interrupted', 'Connection Interrupted'],
+    ['a connection the server closes', 'close', 'interrupted', 'Connection Interrupted'],
+  ];
+  for (const [name, fault, kind, title] of FAULTS) {
+    it(`shows a page of the app's own for ${name}, and back leaves it as it would the failed page`, async () => {
+      await open('/accounts');
+      const server =
+        fault === 'refused'
+          ? { port: await closedPort(), stop: async () => undefined }
+          : await faultyServer(fault);
+      try {
+        await app.js(`location.assign('https://127.0.0.1:${server.port}/statement');`);
+        assert.equal(await app.waitForFailurePage(kind), title);
+        assert.equal((await app.state()).uri, `https://127.0.0.1:${server.port}/statement`);
+        await app.keysTo('Quorvia Bank', 'alt+Left');
+        await app.waitForPage('/accounts');
+      } finally {
+        await server.stop();
+      }
+    });
+  }
+
+  it('says that the connection is not secure for a certificate it does not trust, offers no way on, and back leads home', async () => {
+    const impostor = await DemoPortal.start({ certDir: await otherCertificate() });
+    try {
+      await open('/');
+      await app.js(`location.assign(${JSON.stringify(impostor.url)});`);
+      assert.equal(await app.waitForFailurePage('not-secure'), 'This Connection Is Not Secure');
+      assert.deepEqual(
+        await app.js(
+          'return [...document.querySelectorAll("button, a")].map((b) => b.textContent);',
+        ),
+        ['Try Again'],
+      );
+      assert.deepEqual(impostor.requests, []);
+      await app.keysTo('Quorvia Bank', 'alt+Left');
+      await app.waitForPage('/');
+    } finally {
+      await impostor.stop();
+    }
+  });
+});
+
+describe('a portal that is down when the app starts', () => {
+  it('shows why, and Try Again loads the portal once it is up', async () => {
+    await app.stop();
+    const port = await closedPort();
+    app = await launch(await buildApp(`https://localhost:${port}/`, DEMO_CERT));
+    assert.equal(await app.waitForFailurePage('refused'), 'Cannot Reach the Bank');
+    const portal = await DemoPortal.start({ port });
+    try {
+      await app.clickElement('#retry');
+      await app.waitForPage('/');
+      assert.ok(portal.requests.includes('GET /'));
+    } finally {
+      await portal.stop();
+    }
+  });
+
+  it('offline, says so, and loads the portal by itself once the network is back', async () => {
+    await app.stop();
+    const port = await closedPort();
+    await network.report('offline');
+    app = await launch(await buildApp(`https://localhost:${port}/`, DEMO_CERT));
+    assert.equal(await app.waitForFailurePage('offline'), 'You Are Offline');
+    const portal = await DemoPortal.start({ port });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      assert.deepEqual(portal.requests, [], 'nothing tries again while offline');
+      await network.report('online');
+      await app.waitForPage('/');
+    } finally {
+      await portal.stop();
+    }
+  });
+});
