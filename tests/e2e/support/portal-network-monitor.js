@@ -1,6 +1,6 @@
-// A stand-in for the desktop portal's network monitor on a test desktop's session bus, so that a
-// test decides whether the app is online. gjs -m portal-network-monitor.js online|offline; each line on
-// standard input, "online" or "offline", changes what it reports.
+// A stand-in for the desktop portal's network monitor on a test desktop's session bus, so that
+// a test decides whether the app is online: gjs -m portal-network-monitor.js online|offline.
+// Each line on standard input, "online" or "offline", changes what it reports.
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
