@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newHome, type AppSession } from './support/app-session.js';
@@ -140,25 +140,47 @@ describe('file inputs', () => {
 });
 
 describe('the gallery picker', () => {
-  it('opens in Pictures, shows pictures only, and the chosen picture is uploaded byte for byte to a multiple PDF input', async () => {
+  let picker: AppSession;
+
+  before(async () => {
     // One instance at a time: a second start would only bring the first one forward.
     await app.stop();
-    const picker = await bed.launch(home);
-    try {
-      await picker.waitForPage('/');
-      assert.deepEqual(
-        (await picker.state()).dialogs,
-        [],
-        'both permissions were decided on the first start',
-      );
-      await picker.js(`location.assign(new URL('/documents', location.href).href);`);
-      await picker.waitForPage('/documents');
-      const picture = writePicture(join(home, 'Pictures'), 'passport scan #2.png');
-      await picker.js(`document.getElementById('document').click();`);
-      const chooser = await waitUntil('the file chooser', async () =>
-        (await picker.state()).windows.find((w) => w.title === 'Choose a Picture'),
-      );
-      assert.equal(chooser.kind, 'Gtk_FileChooserDialog');
+    picker = await bed.launch(home);
+    await picker.waitForPage('/');
+    await picker.js(`location.assign(new URL('/documents', location.href).href);`);
+    await picker.waitForPage('/documents');
+  });
+  after(() => stopAll(picker));
+
+  /** Opens the real chooser for `input`, then does what `choose` does in it, as a user would. */
+  async function choose(input: string, choose: () => Promise<void>): Promise<string> {
+    await picker.js(`document.getElementById('chosen').textContent = 'waiting';
+      document.getElementById(${JSON.stringify(input)}).click();`);
+    await waitUntil('the file chooser', async () =>
+      (await picker.state()).windows.some((w) => w.title === 'Choose a Picture'),
+    );
+    await choose();
+    return picker.waitForText('chosen', (t) => t !== 'waiting', 'the page to hear of the choice');
+  }
+
+  /** Types a path into the chooser's location field and accepts it. */
+  const typePath = (path: string) => async (): Promise<void> => {
+    await picker.keysTo('Choose a Picture', 'ctrl+l');
+    await picker.desktop.xdotool('type', '--delay', '20', path);
+    await picker.keysTo('Choose a Picture', 'Return');
+  };
+
+  it('opens in Pictures, shows pictures only, and the chosen picture is uploaded byte for byte to a multiple PDF input', async () => {
+    assert.deepEqual(
+      (await picker.state()).dialogs,
+      [],
+      'both permissions were decided on the first start',
+    );
+    const picture = writePicture(join(home, 'Pictures'), 'passport scan #2.png');
+    // Escape cancels; the page's input stays empty and the next use opens the chooser again.
+    const cancelled = await choose('document', async () => {
+      const chooser = (await picker.state()).windows.find((w) => w.title === 'Choose a Picture');
+      assert.equal(chooser?.kind, 'Gtk_FileChooserDialog');
       assert.deepEqual(await picker.command('chooser'), {
         folder: join(home, 'Pictures'),
         filter: 'Pictures',
@@ -166,34 +188,60 @@ describe('the gallery picker', () => {
         multiple: false,
         modal: true,
       });
-      // Escape cancels; the page's input stays empty and the next use opens the chooser again.
       await picker.keysTo('Choose a Picture', 'Escape');
-      await picker.waitForText('chosen', (t) => t === 'cancelled');
-      await picker.js(`document.getElementById('document').click();`);
-      await waitUntil('the file chooser again', async () =>
-        (await picker.state()).windows.some((w) => w.title === 'Choose a Picture'),
+    });
+    assert.equal(cancelled, 'cancelled');
+    assert.equal(
+      await choose('document', typePath(picture)),
+      `passport scan #2.png (${statSync(picture).size} bytes)`,
+    );
+    assert.equal(await picker.js('return document.getElementById("document").files.length;'), 1);
+    await picker.clickElement('#send');
+    await waitUntil('the upload', async () =>
+      bed.portal.received.find((r) => r.name === 'passport scan #2.png'),
+    );
+    assert.deepEqual(bed.portal.received.at(-1), {
+      field: 'document',
+      name: 'passport scan #2.png',
+      type: 'image/png',
+      size: statSync(picture).size,
+      sha256: sha256(picture),
+    });
+    await picker.js(`location.assign(new URL('/documents?next', location.href).href);`);
+    await picker.waitForPage('/documents?next');
+  });
+
+  it('refuses a file that is not a picture, whatever its name, with a message, and the page gets no file', async () => {
+    const notAPicture = join(home, 'Pictures', 'scan.png');
+    writeFileSync(notAPicture, '%PDF-1.4\n% a statement, not a picture\n');
+    assert.equal(await choose('photo', typePath(notAPicture)), 'cancelled');
+    assert.equal(await picker.js('return document.getElementById("photo").files.length;'), 0);
+    await waitUntil('the message', async () =>
+      (await picker.state()).toasts.includes(
+        '“scan.png” is not a picture, so the portal was not given it. Choose a photo or a scan saved as a picture.',
+      ),
+    );
+  });
+
+  it('hands over a picture whose name is not UTF-8 as that very file, under a readable name', async () => {
+    const folder = join(home, 'Pictures', 'old card');
+    mkdirSync(folder);
+    const picture = Buffer.from(join(folder, 'caf\xe9 photo.png'), 'latin1');
+    writeFileSync(picture, readFileSync(writePicture(folder, 'source.png', 'latin-1')));
+    rmSync(join(folder, 'source.png'));
+    // The name cannot be typed: go to its folder, then take the one file there.
+    const chosen = await choose('photo', async () => {
+      await typePath(`${folder}/`)();
+      await waitUntil(
+        'the chooser to show the folder',
+        async () => (await picker.command<{ folder: string }>('chooser')).folder === folder,
       );
-      await picker.keysTo('Choose a Picture', 'ctrl+l');
-      await picker.desktop.xdotool('type', '--delay', '20', picture);
-      await picker.keysTo('Choose a Picture', 'Return');
-      assert.equal(
-        await picker.waitForText('chosen', (t) => t.startsWith('passport')),
-        `passport scan #2.png (${statSync(picture).size} bytes)`,
-      );
-      assert.equal(await picker.js('return document.getElementById("document").files.length;'), 1);
-      await picker.clickElement('#send');
-      await waitUntil('the upload', async () =>
-        bed.portal.received.find((r) => r.name === 'passport scan #2.png'),
-      );
-      assert.deepEqual(bed.portal.received.at(-1), {
-        field: 'document',
-        name: 'passport scan #2.png',
-        type: 'image/png',
-        size: statSync(picture).size,
-        sha256: sha256(picture),
-      });
-    } finally {
-      await picker.stop();
-    }
+      await picker.keysTo('Choose a Picture', 'Tab', 'Down', 'Return');
+    });
+    assert.equal(chosen, `café photo.png (${statSync(picture).size} bytes)`);
+    const digest = await picker.js(`const file = document.getElementById('photo').files[0];
+      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');`);
+    assert.equal(digest, sha256(picture));
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newHome, type AppSession } from './support/app-session.js';
 import { writePicture } from './support/pictures.js';
@@ -59,4 +59,45 @@ describe('the permission prompts at start', () => {
       await app.stop();
     }
   });
+});
+
+describe('saved decisions the app cannot read', () => {
+  const GARBLED: [string, string | Buffer][] = [
+    ['cut off', '{ "photos": "gran'],
+    ['not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+    ['a list, not an object', '["granted"]'],
+  ];
+  for (const [name, contents] of GARBLED) {
+    it(`(${name}) are logged once and asked for again, the file is written anew, and file inputs work`, async () => {
+      const home = newHome();
+      const file = join(home, '.local/state/com.quorvia.Bank/permissions.json');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, contents);
+      const app = await bed.launch(home);
+      try {
+        await app.waitForPage('/');
+        await app.denyPrompts();
+        const logged = app.log.filter((line) => line.includes('permissions.json'));
+        assert.equal(logged.length, 1, app.log.join('\n'));
+        assert.match(
+          logged[0] ?? '',
+          /^The saved permission decisions in .* cannot be read \(.+\); the app starts without them and will write them anew\.$/,
+        );
+        assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), {
+          photos: 'denied',
+          storage: 'denied',
+        });
+        await app.command('fake-picker');
+        await app.js(`location.assign(new URL('/documents', location.href).href);`);
+        await app.waitForPage('/documents');
+        await app.js(`document.getElementById('photo').click();`);
+        await app.command('picker-answer', {
+          answer: { path: writePicture(join(home, 'Pictures'), 'id.png') },
+        });
+        assert.match(await app.waitForText('chosen', (t) => t.startsWith('id.png')), /^id\.png/);
+      } finally {
+        await app.stop();
+      }
+    });
+  }
 });

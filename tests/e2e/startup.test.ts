@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,7 +8,7 @@ import { newHome, type AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { otherCertificate } from './support/certificates.js';
 import { DEMO_CERT } from './support/paths.js';
-import { run, stopAll, waitUntil } from './support/processes.js';
+import { run, stopAll } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -140,29 +140,24 @@ describe('the app at start', () => {
     }, broken);
   });
 
-  it('logs an error in its start-up sequence in one line and keeps running', async () => {
-    const home = newHome();
-    mkdirSync(join(home, '.local/state/com.quorvia.Bank'), { recursive: true });
-    writeFileSync(
-      join(home, '.local/state/com.quorvia.Bank/permissions.json'),
-      '{ "photos": "gran',
-    );
-    await withApp(
-      async (app) => {
-        await app.waitForPage('/');
-        const line = await waitUntil('the logged error', async () =>
-          app.log.find((l) => l.startsWith('Uncaught error in asynchronous work:')),
-        );
-        assert.match(
-          line,
-          /The saved permission decisions in .*permissions\.json cannot be read \(.*\): remove the file to be asked again\.$/,
-        );
-        await app.clickElement('#to-accounts');
-        await app.waitForPage('/accounts');
-        assert.ok(app.running);
-      },
-      bed.build,
-      home,
-    );
+  it('opens its window saying that the portal cannot be shown when the web view fails to register, and ends when it is closed', async () => {
+    const broken = mkdtempSync(join(tmpdir(), 'quorvia-broken-'));
+    cpSync(bed.build, broken, { recursive: true });
+    const webView =
+      readdirSync(join(broken, 'chunks')).find((name) => name.startsWith('webkit-web-content-')) ??
+      assert.fail('the build has no web view chunk');
+    rmSync(join(broken, 'chunks', webView));
+    const app = await bed.launch(newHome(), broken, { ready: (s) => s.statusPage !== null });
+    try {
+      const state = await app.state();
+      assert.equal(state.statusPage, 'The Portal Cannot Be Shown');
+      assert.equal(state.windowTitle, 'Quorvia Bank');
+      assert.equal(app.log.filter((line) => line.includes('threw an error')).length, 1);
+      assert.match(app.log.join('\n'), /^`WebKitWebContent` threw an error: /m);
+      await app.command('close-window', { title: 'Quorvia Bank' });
+      assert.equal(await app.exited(), 0);
+    } finally {
+      await app.stop();
+    }
   });
 });

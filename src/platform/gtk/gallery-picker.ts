@@ -2,11 +2,15 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import { imagePicker, type ImagePicker, type PickerRequest } from '../image-picker.js';
+import { describeError, log } from '../console.js';
 import { activeWindow } from './active-window.js';
+import { NotAPicture, pictureToHand, removeOldCopies } from './chosen-picture.js';
+import { showToast } from './toasts.js';
 
 /**
  * Pictures from the user's Pictures folder through the desktop's file chooser (its portal in a
- * sandboxed install). The page gets the original file: nothing is copied or re-encoded.
+ * sandboxed install). The page gets the original file, never re-encoded, and only a picture:
+ * the chooser's filter goes by name, so the content is checked too.
  */
 export class GalleryPicker implements ImagePicker {
   // An open chooser that nothing references is collected, and its dialog vanishes unanswered.
@@ -35,15 +39,19 @@ export class GalleryPicker implements ImagePicker {
       if (folder) chooser.set_current_folder(folder);
       chooser.connect('response', (_chooser, response: Gtk.ResponseType) => {
         this.#open.delete(chooser);
-        const path =
-          response === Gtk.ResponseType.ACCEPT ? (chooser.get_file()?.get_path() ?? null) : null;
-        chooser.destroy();
-        if (response === Gtk.ResponseType.ACCEPT && path === null) {
-          reject(
-            new Error('The chosen picture is not a local file, so the page cannot be given it.'),
-          );
-        } else {
-          resolve(path);
+        // Whatever goes wrong here, the pick ends: the page's file input must not wait for ever.
+        try {
+          const file = response === Gtk.ResponseType.ACCEPT ? chooser.get_file() : null;
+          resolve(file === null ? null : pictureToHand(file));
+        } catch (error) {
+          if (error instanceof NotAPicture) {
+            showToast(error.message);
+            resolve(null);
+          } else {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        } finally {
+          chooser.destroy();
         }
       });
       this.#open.add(chooser);
@@ -58,5 +66,10 @@ function picturesFolder(): Gio.File | null {
 }
 
 export function register(): void {
+  try {
+    removeOldCopies();
+  } catch (error) {
+    log(`Could not remove the pictures an earlier run copied: ${describeError(error)}`);
+  }
   imagePicker.register(new GalleryPicker());
 }

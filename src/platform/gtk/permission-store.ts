@@ -1,47 +1,49 @@
-import GLib from 'gi://GLib';
-import { describeError, log } from '../console.js';
-import type { PermissionName, PermissionStatus } from '../permission-service.js';
-import { APPLICATION_ID } from './application-id.js';
+import {
+  PERMISSION_NAMES,
+  type PermissionName,
+  type PermissionStatus,
+} from '../permission-service.js';
+import { jsonObject, StateFile } from './state-file.js';
 
 type Decisions = Partial<Record<PermissionName, PermissionStatus>>;
 
-/** The user's permission decisions, kept in the XDG state folder. */
+const STATUSES: readonly string[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'provisional',
+] satisfies PermissionStatus[];
+
+/** The user's permission decisions, kept per user in the app's state folder. */
 export class PermissionStore {
-  readonly path = GLib.build_filenamev([
-    GLib.get_user_state_dir(),
-    APPLICATION_ID,
+  readonly #file = new StateFile<Decisions>(
     'permissions.json',
-  ]);
+    'saved permission decisions',
+    parseDecisions,
+    () => ({}),
+  );
 
   get(name: PermissionName): PermissionStatus | undefined {
-    return this.#read()[name];
+    return this.#file.value[name];
   }
 
   set(name: PermissionName, status: PermissionStatus): void {
-    const decisions = { ...this.#read(), [name]: status };
-    try {
-      GLib.mkdir_with_parents(GLib.path_get_dirname(this.path), 0o700);
-      GLib.file_set_contents(this.path, `${JSON.stringify(decisions, null, 2)}\n`);
-    } catch (error) {
-      // The decision still holds for this run; the user is asked again next time.
-      log(`Could not save the permission decision in ${this.path}: ${describeError(error)}`);
-    }
+    this.#file.value = { ...this.#file.value, [name]: status };
   }
+}
 
-  #read(): Decisions {
-    if (!GLib.file_test(this.path, GLib.FileTest.EXISTS)) return {};
-    try {
-      const [, bytes] = GLib.file_get_contents(this.path);
-      const decisions: unknown = JSON.parse(new TextDecoder().decode(bytes));
-      if (typeof decisions !== 'object' || decisions === null || Array.isArray(decisions)) {
-        throw new Error('it does not hold an object');
-      }
-      return decisions;
-    } catch (error) {
-      throw new Error(
-        `The saved permission decisions in ${this.path} cannot be read (${describeError(error)}): remove the file to be asked again.`,
-        { cause: error },
-      );
+// A decision the app does not know counts as none: the user is asked for it again.
+function parseDecisions(json: unknown): Decisions {
+  const decisions: Decisions = {};
+  for (const [name, status] of Object.entries(jsonObject(json))) {
+    if (
+      (PERMISSION_NAMES as readonly string[]).includes(name) &&
+      STATUSES.includes(status as string)
+    ) {
+      decisions[name as PermissionName] = status as PermissionStatus;
     }
   }
+  return decisions;
 }

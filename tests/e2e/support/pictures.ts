@@ -14,6 +14,6 @@ export function writePicture(folder: string, name: string, salt = name): string 
   return path;
 }
 
-export function sha256(path: string): string {
+export function sha256(path: string | Buffer): string {
   return createHash('sha256').update(readFileSync(path)).digest('hex');
 }
