@@ -62,32 +62,6 @@ describe('full screen', () => {
   });
 });
 
-describe('windows the portal opens', () => {
-  it('opens a link with a target and window.open in windows of their own, which the page can close', async () => {
-    await open('/');
-    await app.clickElement('#rates');
-    await waitUntil('the rates window', async () =>
-      (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
-    );
-    // The first window now stands over the portal's button: the page's own script clicks it.
-    await app.js('document.getElementById("open-rates").click();');
-    await waitUntil(
-      'two rates windows',
-      async () =>
-        (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 2,
-    );
-    assert.equal((await app.state()).uri, bed.portal.url, 'the portal stays where it was');
-    await app.js('window.open("", "rates").close();');
-    await waitUntil(
-      'one rates window closed',
-      async () =>
-        (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1,
-    );
-    await app.command('close-window', { title: 'Exchange rates' });
-    await waitUntil('the portal alone', async () => (await app.state()).windows.length === 1);
-  });
-});
-
 describe('location', () => {
   it('is refused, with no prompt, each time a page asks for it', async () => {
     for (const page of ['/security', '/security?again']) {

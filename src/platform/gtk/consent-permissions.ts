@@ -7,6 +7,7 @@ import {
   type PermissionStatus,
 } from '../permission-service.js';
 import { activeWindow } from './active-window.js';
+import { detachOnClose } from './detach-on-close.js';
 import { PermissionStore } from './permission-store.js';
 
 interface Consent {
@@ -72,6 +73,7 @@ export class ConsentPermissionService implements PermissionService {
     dialog.set_response_appearance('allow', Adw.ResponseAppearance.SUGGESTED);
     dialog.set_default_response('allow');
     dialog.set_close_response('deny');
+    detachOnClose(dialog);
     this.#open.add(dialog);
     const response = await new Promise<string>((resolve) => {
       dialog.connect('response', (_dialog, answer: string) => {

@@ -5,6 +5,7 @@ import GObject from 'gi://GObject';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { log } from '../console.js';
+import { detachOnClose } from './detach-on-close.js';
 import { failurePageHtml, type FailureKind } from './failure-page.js';
 
 // A web process that ends again within this time is not restarted by itself: a page that kills
@@ -137,6 +138,7 @@ class ViewFailures {
     question.set_response_appearance('reload', Adw.ResponseAppearance.SUGGESTED);
     question.set_default_response('reload');
     question.set_close_response('wait');
+    detachOnClose(question);
     question.connect('response', (_dialog, response: string) => {
       this.#question = null;
       if (response === 'reload') {

@@ -3,6 +3,7 @@ import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { addBackGestures } from './back-gestures.js';
+import { detachOnClose } from './detach-on-close.js';
 import { viewCommands } from './view-commands.js';
 import { addWindowCommands } from './window-commands.js';
 
@@ -43,7 +44,6 @@ function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
   const window = new Adw.ApplicationWindow({
     application: parent?.get_application() ?? null,
     transient_for: parent,
-    destroy_with_parent: true,
     default_width: 800,
     default_height: 600,
     content,
@@ -60,9 +60,29 @@ function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
     },
   });
   addBackGestures(window, back);
-  // GTK emits no destroy while script holds the view; the page's window.close() arrives as `close`.
+  // The window goes when the page closes it (`close`), when the user does, or with the main
+  // window: GTK emits no destroy while script holds the view, so destroy-with-parent never fires.
+  detachOnClose(window);
+  let open = true;
+  window.connect('close-request', () => {
+    open = false;
+    return false;
+  });
   popup.connect('close', () => {
-    window.destroy();
+    if (open) window.close();
+  });
+  mainWindowOf(parent)?.connect('close-request', () => {
+    if (open) window.close();
+    return false;
   });
   window.present();
+}
+
+// The window at the bottom of the stack that `window` stands on: the app's main window.
+function mainWindowOf(window: Gtk.Window | null): Gtk.Window | null {
+  let main = window;
+  for (let below = main?.get_transient_for() ?? null; below; below = below.get_transient_for()) {
+    main = below;
+  }
+  return main;
 }

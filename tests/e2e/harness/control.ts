@@ -168,6 +168,13 @@ const commands: Record<string, (command: Command) => unknown> = {
     window.close();
     return true;
   },
+  // As a click on the window does: brings it to the front, with the keyboard.
+  'focus-window': (c) => {
+    const window = windows().find((w) => w.title === c.title);
+    if (!window) throw new Error(`no window is titled ${String(c.title)}`);
+    window.present();
+    return true;
+  },
   'fake-picker': () => {
     imagePicker.register(fakePicker);
     return true;
