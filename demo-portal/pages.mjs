@@ -8,6 +8,7 @@ const NAV = [
   ['/accounts', 'Accounts'],
   ['/documents', 'Documents'],
   ['/security', 'Security'],
+  ['/contact', 'Contact'],
   ['/media', 'Videos'],
 ];
 
@@ -129,3 +130,27 @@ export const rates =
 
 export const notFound = (path) =>
   layout('', 'Not found', `<h1>Not found</h1><p>There is no page at ${escapeHtml(path)}.</p>`);
+
+// `elsewhere` is another site: this same server under another name (127.0.0.1 for localhost).
+export const contact = ({ elsewhere }) =>
+  layout(
+    '/contact',
+    'Contact',
+    `
+<h1>Contact us</h1>
+<p>Write to <a id="mail" href="mailto:help@quorvia.example?subject=My%20account">help@quorvia.example</a>
+  or call <a id="phone" href="tel:+3212345678">+32 12 34 56 78</a>,
+  or <a id="sms" href="sms:+3212345678">send us a text</a>.</p>
+<p>Our partners: <a id="partner" href="${escapeHtml(elsewhere)}/offer">a partner's offer</a>,
+  <a id="partner-window" href="${escapeHtml(elsewhere)}/offer?window" target="_blank">the offer in a window</a>,
+  <a id="plain" href="${escapeHtml(elsewhere.replace('https:', 'http:'))}/offer">the offer over plain http</a>.</p>
+<form id="apply" action="${escapeHtml(elsewhere)}/apply" method="get">
+  <input type="hidden" name="product" value="savings"><button id="apply-button">Apply at our partner</button>
+</form>
+<p><a id="statement" href="/statement.pdf">Download your statement</a></p>
+<iframe id="frame" src="/framed" title="A partner's box" width="480" height="80"></iframe>`,
+  );
+
+export const framed = ({ elsewhere }) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<link rel="stylesheet" href="/static/portal.css"></head><body>
+<a id="framed-link" href="${escapeHtml(elsewhere)}/in-the-frame">A link in a frame</a></body></html>`;

@@ -24,6 +24,8 @@ const routes = {
   '/security': pages.security,
   '/media': pages.media,
   '/rates': pages.rates,
+  '/contact': pages.contact,
+  '/framed': pages.framed,
 };
 const STATIC_TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 const STATIC_FILES = new Set(['portal.js', 'portal.css', 'poster.svg']);
@@ -31,6 +33,11 @@ const STATIC_FILES = new Set(['portal.js', 'portal.css', 'poster.svg']);
 function send(response, status, type, body) {
   response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   response.end(body);
+}
+
+function redirect(response, location) {
+  response.writeHead(302, { location, 'cache-control': 'no-store' });
+  response.end();
 }
 
 function readBody(request) {
@@ -106,6 +113,9 @@ const server = createServer(tls, (request, response) => {
       readFileSync(join(here, 'static', name)),
     );
   }
+  const elsewhere = `https://127.0.0.1:${server.address().port}`;
+  // The portal's own redirects: to another site, as a sign-in or a payment would.
+  if (path === '/go/elsewhere') return redirect(response, `${elsewhere}/arrived`);
   const page = routes[path];
   if (!page) return send(response, 404, 'text/html; charset=utf-8', pages.notFound(path));
   // The sign-in session lives in a cookie, as a real portal's would.
@@ -116,7 +126,7 @@ const server = createServer(tls, (request, response) => {
       `qv_session=${randomUUID()}; Max-Age=2592000; Path=/; Secure; HttpOnly; SameSite=Lax`,
     );
   }
-  send(response, 200, 'text/html; charset=utf-8', page({ resumed }));
+  send(response, 200, 'text/html; charset=utf-8', page({ resumed, elsewhere }));
 });
 server.on('error', (error) => {
   console.error(`The demo portal cannot listen on port ${port}: ${error.message}`);

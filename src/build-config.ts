@@ -1,10 +1,20 @@
 // Values fixed when the app is built (see tools/build.mjs).
 declare const __START_ADDRESS__: string;
+declare const __PORTAL_HOSTS__: readonly string[];
 declare const __DEV_CERTIFICATE_PEM__: string | null;
+declare const __RELEASE__: boolean;
 
 /** The portal's start address: https, path "/", no query, no fragment. */
 export const START_ADDRESS: string = __START_ADDRESS__;
 
-/** A development build's certificate, trusted for the start address's host only; null in a
- * release. */
+/** Further hosts of the portal's own beyond the start address's site (sign-in, payment). */
+export const PORTAL_HOSTS: readonly string[] = __PORTAL_HOSTS__;
+
+/**
+ * A development build's certificate, trusted for the start address's host only; null in a
+ * release.
+ */
 export const DEV_CERTIFICATE_PEM: string | null = __DEV_CERTIFICATE_PEM__;
+
+/** A release build, as shipped; a development build also offers the web inspector. */
+export const RELEASE: boolean = __RELEASE__;

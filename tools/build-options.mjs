@@ -1,12 +1,12 @@
 // Reads and checks what a build is told through its environment.
 import { readFileSync } from 'node:fs';
 import { X509Certificate } from 'node:crypto';
-import { checkStartAddress, DEMO_PORTAL_ADDRESS } from './start-address.mjs';
+import { checkPortalHosts, checkStartAddress, DEMO_PORTAL_ADDRESS } from './portal-addresses.mjs';
 
 /**
  * @param {Record<string, string | undefined>} env
  * @param {{ release: boolean, readFile?: (path: string) => string }} how
- * @returns {{ startAddress: string, devCertificatePem: string | null }}
+ * @returns {{ startAddress: string, portalHosts: string[], devCertificatePem: string | null }}
  */
 export function buildOptions(env, { release, readFile = (path) => readFileSync(path, 'utf8') }) {
   const given = env.QUORVIA_PORTAL_URL;
@@ -16,8 +16,9 @@ export function buildOptions(env, { release, readFile = (path) => readFileSync(p
     );
   }
   const startAddress = checkStartAddress(given || DEMO_PORTAL_ADDRESS);
+  const portalHosts = checkPortalHosts(env.QUORVIA_PORTAL_HOSTS ?? '');
   const certPath = env.QUORVIA_DEV_CERT;
-  if (!certPath) return { startAddress, devCertificatePem: null };
+  if (!certPath) return { startAddress, portalHosts, devCertificatePem: null };
   if (release) {
     throw new Error(
       'QUORVIA_DEV_CERT is set, but a release build trusts no certificate of its own: unset it and give the portal a certificate that the system trusts.',
@@ -33,5 +34,5 @@ export function buildOptions(env, { release, readFile = (path) => readFileSync(p
       { cause: error },
     );
   }
-  return { startAddress, devCertificatePem: pem };
+  return { startAddress, portalHosts, devCertificatePem: pem };
 }

@@ -25,6 +25,8 @@ await build({
   // The app's build-time values, as a unit test of the portal screen sees them.
   define: {
     __START_ADDRESS__: JSON.stringify('https://portal.test/'),
+    __PORTAL_HOSTS__: '[]',
+    __RELEASE__: 'false',
     __DEV_CERTIFICATE_PEM__: 'null',
   },
   logLevel: 'warning',

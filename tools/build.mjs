@@ -64,6 +64,8 @@ await build({
   external: ['gi://*', 'system', 'gettext', 'cairo'],
   define: {
     __START_ADDRESS__: JSON.stringify(options.startAddress),
+    __PORTAL_HOSTS__: JSON.stringify(options.portalHosts),
+    __RELEASE__: JSON.stringify(release),
     __DEV_CERTIFICATE_PEM__: JSON.stringify(options.devCertificatePem),
   },
   logLevel: 'warning',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { buildOptions } from '../../tools/build-options.mjs';
-import { checkStartAddress } from '../../tools/start-address.mjs';
+import { checkPortalHosts, checkStartAddress } from '../../tools/portal-addresses.mjs';
 import { DEMO_CERT } from '../e2e/support/paths.js';
 
 describe('the start address', () => {
@@ -39,6 +39,51 @@ describe('the start address', () => {
   }
 });
 
+describe("the portal's further hosts", () => {
+  it('reads https origins, separated by any white space, as their hosts', () => {
+    assert.deepEqual(
+      checkPortalHosts(' https://login.example.com/  https://PAY.example.net\nhttps://[::1]'),
+      ['login.example.com', 'pay.example.net', '[::1]'],
+    );
+    assert.deepEqual(checkPortalHosts(''), []);
+  });
+  for (const [bad, rule] of [
+    ['http://login.example.com', /scheme is "http", not "https"/],
+    ['https://login.example.com/sso', /path is "\/sso", not "\/"/],
+    ['https://login.example.com:8443', /names the port 8443/],
+    ['https://login.example.com/?next=1', /has a query/],
+    ['https://login.example.com/#a', /has a fragment/],
+    ['https://user:secret@login.example.com', /user name or password/],
+    ['login.example.com', /is not a URL/],
+  ] as const) {
+    it(`refuses ${JSON.stringify(bad)} among others, naming the entry and the rule`, () => {
+      assert.throws(
+        () => checkPortalHosts(`https://ok.example.com ${bad}`),
+        (error: Error) =>
+          error.message.startsWith(`QUORVIA_PORTAL_HOSTS entry "${bad}"`) &&
+          rule.test(error.message) &&
+          error.message.includes('https origins with no port, path, query or fragment'),
+      );
+    });
+  }
+  it('reach a release build, checked', () => {
+    assert.deepEqual(
+      buildOptions(
+        {
+          QUORVIA_PORTAL_URL: 'https://bank.example/',
+          QUORVIA_PORTAL_HOSTS: 'https://id.example.org',
+        },
+        { release: true },
+      ).portalHosts,
+      ['id.example.org'],
+    );
+    assert.throws(
+      () => buildOptions({ QUORVIA_PORTAL_HOSTS: 'http://id.example.org' }, { release: false }),
+      /QUORVIA_PORTAL_HOSTS entry "http:\/\/id.example.org" is refused/,
+    );
+  });
+});
+
 describe('the build options', () => {
   const pem = readFileSync(DEMO_CERT, 'utf8');
   const readFile = (path: string) => (path === 'cert.pem' ? pem : 'not a certificate');
@@ -46,6 +91,7 @@ describe('the build options', () => {
   it('builds for the demo portal when no address is given', () => {
     assert.deepEqual(buildOptions({}, { release: false }), {
       startAddress: 'https://localhost:8443/',
+      portalHosts: [],
       devCertificatePem: null,
     });
   });
@@ -74,7 +120,7 @@ describe('the build options', () => {
     );
     assert.deepEqual(
       buildOptions({ QUORVIA_PORTAL_URL: 'https://bank.example/' }, { release: true }),
-      { startAddress: 'https://bank.example/', devCertificatePem: null },
+      { startAddress: 'https://bank.example/', portalHosts: [], devCertificatePem: null },
     );
   });
 });

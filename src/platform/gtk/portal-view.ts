@@ -1,16 +1,19 @@
 import type WebKit from 'gi://WebKit?version=6.0';
 import { handleViewFailures } from './failure-pages.js';
+import { applyLinkPolicy } from './link-policy.js';
 import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
 import { openPopupWindows } from './popup-windows.js';
 import { zoomWithControlScroll } from './view-commands.js';
 
 /**
  * What every view of the portal does, the main window's and each window the portal opens: its
- * page-event answers, its pages for faults, Ctrl+scroll zoom, and windows of its own.
+ * page-event answers, its pages for faults, where its links go, Ctrl+scroll zoom, and windows
+ * of its own.
  */
 export function preparePortalView(view: WebKit.WebView, slot: FileSelectionSlot): void {
   attachPageEvents(view, slot);
   handleViewFailures(view);
+  applyLinkPolicy(view);
   zoomWithControlScroll(view);
   openPopupWindows(view, (popup) => {
     preparePortalView(popup, slot);

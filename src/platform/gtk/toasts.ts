@@ -9,6 +9,7 @@ export interface ToastButton {
 }
 
 let overlay: Adw.ToastOverlay | null = null;
+let shown: Adw.Toast | null = null;
 
 /** The main window's overlay, where every toast of the app appears. */
 export function setToastOverlay(mainOverlay: Adw.ToastOverlay): void {
@@ -27,5 +28,11 @@ export function showToast(title: string, button?: ToastButton): void {
     toast.button_label = button.label;
     toast.connect('button-clicked', button.onClicked);
   }
+  // The newest news replaces the toast on screen rather than queueing behind it.
+  shown?.dismiss();
+  toast.connect('dismissed', () => {
+    if (shown === toast) shown = null;
+  });
+  shown = toast;
   overlay.add_toast(toast);
 }

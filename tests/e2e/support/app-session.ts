@@ -210,15 +210,20 @@ export class AppSession {
 
   /** Clicks a page element with the real mouse, once the portal's window is the one in front. */
   async clickElement(selector: string, button = 1): Promise<void> {
+    const point = await this.js<{ x: number; y: number }>(
+      `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`,
+    );
+    await this.clickAt(point, button);
+  }
+
+  /** Clicks the portal's page with the real mouse at a point of its own (CSS pixels at 100 %). */
+  async clickAt(point: { x: number; y: number }, button = 1): Promise<void> {
     await waitUntil(
       'the portal window to have the focus',
       async () => (await this.state()).focused === 'Quorvia Bank',
     );
-    const box = await this.js<{
-      x: number;
-      y: number;
-    }>(`const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`);
+    const box = point;
     const origin = await this.viewOrigin();
     // No --sync: xdotool would wait for a motion that never comes when the pointer is there.
     await this.desktop.xdotool(

@@ -9,10 +9,15 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
-/** A loopback server that breaks every connection off as `fault` says, and the port it is on. */
-export async function faultyServer(
-  fault: 'reset' | 'close',
-): Promise<{ port: number; stop: () => Promise<void> }> {
+export interface FaultyServer {
+  port: number;
+  /** How many connections it has taken. */
+  connections: () => number;
+  stop: () => Promise<void>;
+}
+
+/** A loopback server that breaks every connection off as `fault` says. */
+export async function faultyServer(fault: 'reset' | 'close'): Promise<FaultyServer> {
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
     sockets.add(socket);
@@ -21,8 +26,13 @@ export async function faultyServer(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
+  let taken = 0;
+  server.on('connection', () => {
+    taken++;
+  });
   return {
     port,
+    connections: () => taken,
     stop: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();

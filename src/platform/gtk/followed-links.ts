@@ -1,0 +1,81 @@
+import GLib from 'gi://GLib';
+import WebKit from 'gi://WebKit?version=6.0';
+
+// Runs in the portal's top page only, in a world of the app's own that the page cannot reach:
+// it tells the app which link the user clicked, or which form the user sent, just before the
+// view asks whether to follow it. The view's own question cannot tell the top page from a frame.
+const WORLD = 'quorvia';
+const HANDLER = 'followed';
+const REPORTER = `(() => {
+  const report = (url) => window.webkit.messageHandlers.${HANDLER}.postMessage(url);
+  addEventListener('click', (event) => {
+    if (!event.isTrusted) return;
+    const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
+    if (link && link.href) report(link.href);
+  }, true);
+  addEventListener('submit', (event) => {
+    if (!event.isTrusted) return;
+    // A button's formAction reads as the page's own address when it names none.
+    const button = event.submitter;
+    report(button && button.hasAttribute('formaction') ? button.formAction : event.target.action);
+  }, true);
+})();`;
+
+// A report older than this belongs to a click that led nowhere.
+const FRESH_US = 2_000_000;
+
+/** Links and forms the user followed in the top page of the views that share one manager. */
+class FollowedLinks {
+  readonly #reports: { url: string; at: number }[] = [];
+
+  constructor(manager: WebKit.UserContentManager) {
+    manager.add_script(
+      WebKit.UserScript.new_for_world(
+        REPORTER,
+        WebKit.UserContentInjectedFrames.TOP_FRAME,
+        WebKit.UserScriptInjectionTime.START,
+        WORLD,
+        null,
+        null,
+      ),
+    );
+    manager.register_script_message_handler(HANDLER, WORLD);
+    manager.connect(`script-message-received::${HANDLER}`, (_manager, value) => {
+      const now = GLib.get_monotonic_time();
+      const fresh = this.#reports.filter((report) => now - report.at < FRESH_US);
+      this.#reports.splice(0, this.#reports.length, ...fresh, {
+        url: withoutQuery(value.to_string()),
+        at: now,
+      });
+    });
+  }
+
+  /** Whether the user just followed `uri` in a top page; each report answers once. */
+  take(uri: string): boolean {
+    const now = GLib.get_monotonic_time();
+    const url = withoutQuery(uri);
+    const index = this.#reports.findIndex(
+      (report) => report.url === url && now - report.at < FRESH_US,
+    );
+    if (index < 0) return false;
+    this.#reports.splice(0, index + 1);
+    return true;
+  }
+}
+
+// A form sent by GET carries its fields in the query, which its report does not.
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/, '');
+}
+
+const byManager = new Map<WebKit.UserContentManager, FollowedLinks>();
+
+/** The followed links of the views that share `manager` (a popup shares its opener's). */
+export function followedLinks(manager: WebKit.UserContentManager): FollowedLinks {
+  let links = byManager.get(manager);
+  if (links === undefined) {
+    links = new FollowedLinks(manager);
+    byManager.set(manager, links);
+  }
+  return links;
+}
