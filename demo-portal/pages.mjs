@@ -151,6 +151,8 @@ export const contact = ({ elsewhere }) =>
 <iframe id="frame" src="/framed" title="A partner's box" width="480" height="80"></iframe>`,
   );
 
-export const framed = ({ elsewhere }) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
+export const framed = ({
+  elsewhere,
+}) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <link rel="stylesheet" href="/static/portal.css"></head><body>
 <a id="framed-link" href="${escapeHtml(elsewhere)}/in-the-frame">A link in a frame</a></body></html>`;
