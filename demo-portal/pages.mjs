@@ -147,7 +147,8 @@ export const contact = ({ elsewhere }) =>
 <form id="apply" action="${escapeHtml(elsewhere)}/apply" method="get">
   <input type="hidden" name="product" value="savings"><button id="apply-button">Apply at our partner</button>
 </form>
-<p><a id="statement" href="/statement.pdf">Download your statement</a></p>
+<p><a id="statement" href="/statement.pdf">Download your statement</a>
+  (<a id="statement-cut-off" href="/statement-cut-off.pdf">a copy the network cuts off</a>)</p>
 <iframe id="frame" src="/framed" title="A partner's box" width="480" height="80"></iframe>`,
   );
 

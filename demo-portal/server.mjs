@@ -35,6 +35,23 @@ function send(response, status, type, body) {
   response.end(body);
 }
 
+// A statement to download; a cut-off one ends its connection halfway, as a network fault would.
+const STATEMENT = Buffer.from(
+  `%PDF-1.4\n% Quorvia statement\n${'0123456789'.repeat(2000)}\n%%EOF\n`,
+);
+
+function sendStatement(response, name, cutOff) {
+  response.writeHead(200, {
+    'content-type': 'application/pdf',
+    'content-disposition': `attachment; filename="${name}"`,
+    'content-length': STATEMENT.length,
+    'cache-control': 'no-store',
+  });
+  if (!cutOff) return void response.end(STATEMENT);
+  response.write(STATEMENT.subarray(0, STATEMENT.length / 2));
+  setTimeout(() => response.destroy(), 200);
+}
+
 function redirect(response, location) {
   response.writeHead(302, { location, 'cache-control': 'no-store' });
   response.end();
@@ -114,6 +131,9 @@ const server = createServer(tls, (request, response) => {
     );
   }
   const elsewhere = `https://127.0.0.1:${server.address().port}`;
+  if (path === '/statement.pdf') return sendStatement(response, 'statement.pdf', false);
+  if (path === '/statement-cut-off.pdf')
+    return sendStatement(response, 'statement-cut-off.pdf', true);
   // The portal's own redirects: to another site, as a sign-in or a payment would.
   if (path === '/go/elsewhere') return redirect(response, `${elsewhere}/arrived`);
   const page = routes[path];

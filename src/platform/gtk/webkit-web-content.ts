@@ -3,6 +3,7 @@ import { appLanguageTags } from '../app-languages.js';
 import type { WebContentController, WebContentPlatform } from '../web-content.js';
 import { webContent } from '../web-content.js';
 import { WebKitController } from './webkit-controller.js';
+import { saveDownloads } from './downloads.js';
 import { createNetworkSession } from './website-data.js';
 
 /** Web views on WebKitGTK, all sharing one network session kept in the user's folders. */
@@ -14,6 +15,7 @@ export class WebKitWebContent implements WebContentPlatform {
       // The portal is asked for the app's own languages, not the machine's.
       WebKit.WebContext.get_default().set_preferred_languages([...appLanguageTags()]);
       this.#session = createNetworkSession();
+      saveDownloads(this.#session);
     }
     return new WebKitController(this.#session);
   }

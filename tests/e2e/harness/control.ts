@@ -195,6 +195,25 @@ const commands: Record<string, (command: Command) => unknown> = {
     const [surfaceX, surfaceY] = window.get_surface_transform();
     return { x: x + surfaceX, y: y + surfaceY };
   },
+  // Where the button of the toast on screen is, within the window's X surface.
+  'toast-button': () => {
+    const window = mainWindow();
+    const toast = [...widgets(window)].find((w) => w.get_css_name() === 'toast');
+    const button = toast
+      ? [...widgets(toast)].find(
+          (w): w is Gtk.Button => w instanceof Gtk.Button && w.label !== null,
+        )
+      : undefined;
+    if (!button) throw new Error('no toast with a button is on screen');
+    const [ok, x, y] = button.translate_coordinates(
+      window,
+      button.get_width() / 2,
+      button.get_height() / 2,
+    );
+    if (!ok) throw new Error('the toast button is not in the window');
+    const [surfaceX, surfaceY] = window.get_surface_transform();
+    return { x: x + surfaceX, y: y + surfaceY, label: button.label };
+  },
   chooser: () => {
     const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog);
     if (!chooser) throw new Error('no file chooser is open');

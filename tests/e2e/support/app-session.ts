@@ -43,7 +43,10 @@ export function newHome(): string {
   const home = mkdtempSync(join(tmpdir(), 'quorvia-home-'));
   mkdirSync(join(home, 'Pictures'));
   mkdirSync(join(home, '.config'));
-  writeFileSync(join(home, '.config', 'user-dirs.dirs'), 'XDG_PICTURES_DIR="$HOME/Pictures"\n');
+  writeFileSync(
+    join(home, '.config', 'user-dirs.dirs'),
+    'XDG_PICTURES_DIR="$HOME/Pictures"\nXDG_DOWNLOAD_DIR="$HOME/Downloads"\n',
+  );
   return home;
 }
 
@@ -233,6 +236,30 @@ export class AppSession {
       'click',
       String(button),
     );
+  }
+
+  /** Clicks the button of the toast on screen with the real mouse; returns the button's label. */
+  async clickToastButton(): Promise<string> {
+    // A toast slides in: wait until its button stays where it is.
+    let last = '';
+    const button = await waitUntil('the toast to settle', async () => {
+      const now = await this.command<{ x: number; y: number; label: string }>('toast-button');
+      const settled = JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return settled ? now : undefined;
+    });
+    const id = await this.windowId();
+    const geometry = await this.desktop.xdotool('getwindowgeometry', '--shell', id);
+    const value = (key: string): number =>
+      Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)?.[1] ?? NaN);
+    await this.desktop.xdotool(
+      'mousemove',
+      String(Math.round(value('X') + button.x)),
+      String(Math.round(value('Y') + button.y)),
+      'click',
+      '1',
+    );
+    return button.label;
   }
 
   /** The app's main X window, found once: searching again is slow while windows come and go. */

@@ -2,9 +2,10 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { join } from 'node:path';
 
 /**
- * Apps of the test user's own that handle URI schemes, as a desktop's browser, mail and phone
- * apps would: a desktop file each in the user's XDG_DATA_HOME, the defaults in mimeapps.list.
- * Each writes the URIs it is given to one log; `opened` reads it.
+ * Apps of the test user's own, as a desktop's browser, mail app or PDF viewer would be: a
+ * desktop file each in the user's XDG_DATA_HOME, the defaults in mimeapps.list. Each handles
+ * the URI schemes ("https") and file types ("application/pdf") it is given, and writes the URIs
+ * it is asked to open to one log, which `opened` reads.
  */
 export class DesktopHandlers {
   private readonly log: string;
@@ -14,11 +15,13 @@ export class DesktopHandlers {
     mkdirSync(applications, { recursive: true });
     this.log = join(home, 'opened.log');
     const defaults: string[] = [];
-    for (const [name, schemes] of Object.entries(handlers)) {
+    for (const [name, handles] of Object.entries(handlers)) {
       const script = join(home, `${name}.sh`);
       writeFileSync(script, `#!/bin/sh\nprintf '%s %s\\n' '${name}' "$1" >> '${this.log}'\n`);
       chmodSync(script, 0o755);
-      const mimeTypes = schemes.map((scheme) => `x-scheme-handler/${scheme}`);
+      const mimeTypes = handles.map((what) =>
+        what.includes('/') ? what : `x-scheme-handler/${what}`,
+      );
       writeFileSync(
         join(applications, `test-${name}.desktop`),
         `[Desktop Entry]\nType=Application\nName=Test ${name}\nExec=${script} %u\nMimeType=${mimeTypes.join(';')};\n`,

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { get } from 'node:https';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { newHome, type AppSession } from './support/app-session.js';
+import { DesktopHandlers } from './support/desktop-handlers.js';
+import { DEMO_CERT } from './support/paths.js';
+import { stopAll, waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
+
+let bed: TestBed;
+let app: AppSession;
+let handlers: DesktopHandlers;
+let downloads: string;
+
+before(async () => {
+  bed = await TestBed.start();
+  const home = newHome();
+  downloads = join(home, 'Downloads');
+  handlers = new DesktopHandlers(home, { viewer: ['application/pdf'] });
+  app = await bed.launch(home);
+  await app.denyPrompts();
+  await app.waitForPage('/');
+});
+after(() => stopAll(app, bed));
+
+async function openContact(query: string): Promise<void> {
+  await app.js(`location.assign(new URL('/contact?${query}', location.href).href);`);
+  await app.waitForPage(`/contact?${query}`);
+}
+
+/** The statement as the portal serves it, fetched here. */
+function statement(): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    get(`${bed.portal.url}statement.pdf`, { ca: readFileSync(DEMO_CERT) }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        resolve(Buffer.concat(chunks));
+      });
+    }).on('error', reject);
+  });
+}
+
+const saved = (): string[] => readdirSync(downloads).sort();
+const toasts = async (): Promise<string[]> => (await app.state()).toasts;
+
+describe('downloads', () => {
+  it('are saved in Downloads under the name the portal gives, a second one beside the first, with a toast; the page stays', async () => {
+    const served = await statement();
+    await openContact('first');
+    await app.clickElement('#statement');
+    await waitUntil('the toast', async () =>
+      (await toasts()).includes('Downloaded “statement.pdf”'),
+    );
+    await openContact('second');
+    await app.clickElement('#statement');
+    await waitUntil('the second toast', async () =>
+      (await toasts()).includes('Downloaded “statement (2).pdf”'),
+    );
+    assert.deepEqual(saved(), ['statement (2).pdf', 'statement.pdf']);
+    for (const name of saved()) assert.ok(readFileSync(join(downloads, name)).equals(served), name);
+    assert.equal(new URL((await app.state()).uri ?? '').search, '?second');
+  });
+
+  it("open from the toast in the desktop's app for them", async () => {
+    assert.equal(await app.clickToastButton(), '_Open');
+    await waitUntil('the viewer', async () =>
+      handlers
+        .opened()
+        .includes(`viewer file://${encodeURI(join(downloads, 'statement (2).pdf'))}`),
+    );
+  });
+
+  it('that fail say so and leave nothing under their name', async () => {
+    await openContact('cut-off');
+    await app.clickElement('#statement-cut-off');
+    const said = await waitUntil('the toast', async () =>
+      (await toasts()).find((t) => t.startsWith('“statement-cut-off.pdf” could not be downloaded')),
+    );
+    assert.match(said, /could not be downloaded: .+/);
+    assert.deepEqual(saved(), ['statement (2).pdf', 'statement.pdf']);
+    assert.equal(new URL((await app.state()).uri ?? '').search, '?cut-off');
+  });
+});
