@@ -66,11 +66,9 @@ describe('downloads', () => {
 
   it("open from the toast in the desktop's app for them", async () => {
     assert.equal(await app.clickToastButton(), '_Open');
-    await waitUntil('the viewer', async () =>
-      handlers
-        .opened()
-        .includes(`viewer file://${encodeURI(join(downloads, 'statement (2).pdf'))}`),
-    );
+    // GIO hands a local file to the app by its path.
+    const file = join(downloads, 'statement (2).pdf');
+    await waitUntil('the viewer', async () => handlers.opened().includes(`viewer ${file}`));
   });
 
   it('that fail say so and leave nothing under their name', async () => {
