@@ -39,3 +39,102 @@ describe('reload keys', () => {
     });
   }
 });
+
+describe('zoom', () => {
+  const zoom = async (): Promise<number | null> => (await app.state()).zoom;
+
+  // First: once xdotool has typed a keypad key, its scroll clicks no longer reach the app.
+  it('goes with Ctrl and the scroll wheel, and the page does not scroll then', async () => {
+    await open('/accounts?scroll');
+    await app.pointAt({ x: 300, y: 40 });
+    const scrolled = await app.js<number>('return scrollY;');
+    await bed.desktop.xdotool('keydown', 'ctrl', 'click', '4', 'keyup', 'ctrl');
+    await waitUntil('zoomed in', async () => (await zoom()) === 1.1);
+    await bed.desktop.xdotool('keydown', 'ctrl', 'click', '5', 'click', '5', 'keyup', 'ctrl');
+    await waitUntil('zoomed out', async () => (await zoom()) === 0.9);
+    assert.equal(await app.js('return scrollY;'), scrolled);
+    await app.keysTo('Quorvia Bank', 'ctrl+0');
+  });
+
+  it('goes in and out a step with Ctrl+plus, Ctrl+equal, Ctrl+minus and the keypad, and back to 100 % with Ctrl+0', async () => {
+    await open('/accounts?zoom');
+    for (const [keys, level] of [
+      ['ctrl+plus', 1.1],
+      ['ctrl+equal', 1.2],
+      ['ctrl+KP_Add', 1.33],
+      ['ctrl+minus', 1.2],
+      ['ctrl+KP_Subtract', 1.1],
+      ['ctrl+0', 1],
+      ['ctrl+minus', 0.9],
+      ['ctrl+KP_0', 1],
+    ] as const) {
+      await app.keysTo('Quorvia Bank', keys);
+      await waitUntil(`zoom ${level} after ${keys}`, async () => (await zoom()) === level);
+    }
+    // The page is laid out anew for its zoom.
+    const width = await app.js<number>('return innerWidth;');
+    await app.keysTo('Quorvia Bank', 'ctrl+plus');
+    await waitUntil(
+      'the page to narrow',
+      async () => (await app.js<number>('return innerWidth;')) < width,
+    );
+    await app.keysTo('Quorvia Bank', 'ctrl+0');
+    await waitUntil('100 %', async () => (await zoom()) === 1);
+  });
+});
+
+describe('windows of the app', () => {
+  const kinds = async (): Promise<string[]> => (await app.state()).windows.map((w) => w.kind);
+
+  it('Ctrl+P opens GTK’s print dialog for the page', async () => {
+    await app.keysTo('Quorvia Bank', 'ctrl+p');
+    await waitUntil('the print dialog', async () =>
+      (await kinds()).includes('Gtk_PrintUnixDialog'),
+    );
+    await app.keysTo('Print', 'Escape');
+    await waitUntil(
+      'the print dialog to close',
+      async () => !(await kinds()).includes('Gtk_PrintUnixDialog'),
+    );
+  });
+
+  for (const keys of ['ctrl+question', 'F1']) {
+    it(`${keys} shows every key in GTK’s keyboard-shortcuts window`, async () => {
+      await app.keysTo('Quorvia Bank', keys);
+      await waitUntil('the shortcuts window', async () =>
+        (await kinds()).includes('Gtk_ShortcutsWindow'),
+      );
+      await app.keysTo('Gtk_ShortcutsWindow', 'Escape');
+      await waitUntil(
+        'the shortcuts window to close',
+        async () => !(await kinds()).includes('Gtk_ShortcutsWindow'),
+      );
+    });
+  }
+
+  it('Ctrl+W closes a window the portal opened, and zoom there is its own', async () => {
+    await open('/?windows');
+    await app.clickElement('#rates');
+    await waitUntil('the rates window', async () =>
+      (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
+    );
+    const width = await app.js<number>('return innerWidth;', 'Exchange rates');
+    await app.keysTo('Exchange rates', 'ctrl+plus');
+    await waitUntil(
+      'the popup zoomed',
+      async () => (await app.js<number>('return innerWidth;', 'Exchange rates')) < width,
+    );
+    assert.equal((await app.state()).zoom, 1, 'the portal keeps its own zoom');
+    await app.keysTo('Exchange rates', 'ctrl+w');
+    await waitUntil(
+      'the rates window to close',
+      async () => (await app.state()).windows.length === 1,
+    );
+    assert.ok(app.running);
+  });
+
+  it('Ctrl+Q quits the app', async () => {
+    await app.keysTo('Quorvia Bank', 'ctrl+q');
+    assert.equal(await app.exited(), 0);
+  });
+});

@@ -80,3 +80,23 @@ describe('location', () => {
     assert.deepEqual((await app.state()).dialogs, []);
   });
 });
+
+describe('the context menu', () => {
+  it('holds no second window, no download and no link opened past the link rules; a development build keeps the inspector', async () => {
+    await open('/contact?menu');
+    await app.command('watch-context-menu');
+    await app.clickElement('#partner', 3);
+    const items = await waitUntil(
+      'the menu',
+      async () => (await app.command<string[] | null>('context-menu')) ?? undefined,
+    );
+    await app.keysTo('Quorvia Bank', 'Escape');
+    for (const left of ['OPEN_LINK', 'OPEN_LINK_IN_NEW_WINDOW', 'DOWNLOAD_LINK_TO_DISK']) {
+      assert.ok(!items.includes(left), `${left} in ${items.join(' ')}`);
+    }
+    assert.ok(items.includes('COPY_LINK_TO_CLIPBOARD'), items.join(' '));
+    assert.ok(items.includes('INSPECT_ELEMENT'), items.join(' '));
+    assert.notEqual(items[0], '-');
+    assert.notEqual(items.at(-1), '-');
+  });
+});

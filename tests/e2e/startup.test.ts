@@ -75,6 +75,20 @@ describe('the app at start', () => {
       assert.equal(await app.js('return typeof localStorage.getItem("visits");'), 'string');
     }));
 
+  it('asks the portal in its own language, en-US, whatever the machine speaks', async () => {
+    const german = { LANG: 'de_DE.UTF-8', LANGUAGE: 'de_DE:de', LC_ALL: 'de_DE.UTF-8' };
+    const asked = bed.portal.headers.length;
+    const app = await bed.launch(newHome(), bed.build, { env: german });
+    try {
+      await app.waitForPage('/');
+      const first = bed.portal.headers.slice(asked).find((h) => h.request === 'GET /');
+      assert.equal(first?.language, 'en-US');
+      assert.deepEqual(await app.js('return navigator.languages;'), ['en-US']);
+    } finally {
+      await app.stop();
+    }
+  });
+
   it("keeps the portal's local storage and sign-in cookie across a restart", async () => {
     const home = newHome();
     const first = await withApp(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { parseMultipart } from '../../demo-portal/multipart.mjs';
-import { completesBackSwipe, startsBackSwipe } from '../../src/platform/back-swipe.js';
+import { completesBackSwipe, startsBackSwipe, swipeSoFar } from '../../src/platform/back-swipe.js';
 import { AssignOnce } from '../../src/portal/assign-once.js';
 
 describe('a value assigned once', () => {
@@ -27,6 +27,20 @@ describe('the back swipe', () => {
   ] as const) {
     it(`from x=${startX} by (${dx}, ${dy}) ${back ? 'goes' : 'does not go'} back`, () => {
       assert.equal(startsBackSwipe(startX) && completesBackSwipe(dx, dy), back);
+    });
+  }
+
+  // Claimed as soon as it is one, so that the page does not scroll with the same finger.
+  for (const [dx, dy, soFar] of [
+    [4, 2, 'undecided'],
+    [20, 5, 'swipe'],
+    [20, 19, 'swipe'],
+    [10, 16, 'not a swipe'],
+    [-3, 0, 'not a swipe'],
+    [12, -12, 'undecided'],
+  ] as const) {
+    it(`is ${soFar === 'undecided' ? 'not yet told' : `told as ${soFar}`} after (${dx}, ${dy})`, () => {
+      assert.equal(swipeSoFar(dx, dy), soFar);
     });
   }
 });

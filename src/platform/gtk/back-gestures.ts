@@ -1,5 +1,5 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import { completesBackSwipe, startsBackSwipe } from '../back-swipe.js';
+import { completesBackSwipe, startsBackSwipe, swipeSoFar } from '../back-swipe.js';
 import { BACK_MOUSE_BUTTON } from './accelerators.js';
 
 /**
@@ -21,13 +21,26 @@ export function addBackGestures(window: Gtk.Window, back: () => void): void {
     touch_only: true,
     propagation_phase: Gtk.PropagationPhase.CAPTURE,
   });
-  let fromEdge = false;
+  // The swipe claims its touch sequence once it is one, so that the page hears no more of that
+  // finger; a drag that is not one is left to the page. Either is decided once.
+  let decided: 'swipe' | 'not a swipe' | 'undecided' = 'undecided';
+  const decide = (what: 'swipe' | 'not a swipe'): void => {
+    decided = what;
+    swipe.set_state(
+      what === 'swipe' ? Gtk.EventSequenceState.CLAIMED : Gtk.EventSequenceState.DENIED,
+    );
+  };
   swipe.connect('drag-begin', (_gesture, x: number) => {
-    fromEdge = startsBackSwipe(x);
+    decided = 'undecided';
+    if (!startsBackSwipe(x)) decide('not a swipe');
+  });
+  swipe.connect('drag-update', (_gesture, dx: number, dy: number) => {
+    if (decided !== 'undecided') return;
+    const soFar = swipeSoFar(dx, dy);
+    if (soFar !== 'undecided') decide(soFar);
   });
   swipe.connect('drag-end', (_gesture, dx: number, dy: number) => {
-    if (fromEdge && completesBackSwipe(dx, dy)) back();
-    fromEdge = false;
+    if (decided === 'swipe' && completesBackSwipe(dx, dy)) back();
   });
   window.add_controller(swipe);
 }

@@ -1,4 +1,5 @@
 import type WebKit from 'gi://WebKit?version=6.0';
+import { trimContextMenu } from './context-menu.js';
 import { handleViewFailures } from './failure-pages.js';
 import { applyLinkPolicy } from './link-policy.js';
 import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
@@ -7,13 +8,14 @@ import { zoomWithControlScroll } from './view-commands.js';
 
 /**
  * What every view of the portal does, the main window's and each window the portal opens: its
- * page-event answers, its pages for faults, where its links go, Ctrl+scroll zoom, and windows
- * of its own.
+ * page-event answers, its pages for faults, where its links go, its context menu, Ctrl+scroll
+ * zoom, and windows of its own.
  */
 export function preparePortalView(view: WebKit.WebView, slot: FileSelectionSlot): void {
   attachPageEvents(view, slot);
   handleViewFailures(view);
   applyLinkPolicy(view);
+  trimContextMenu(view);
   zoomWithControlScroll(view);
   openPopupWindows(view, (popup) => {
     preparePortalView(popup, slot);

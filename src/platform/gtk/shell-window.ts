@@ -7,6 +7,7 @@ import { addBackGestures } from './back-gestures.js';
 import { RouteStack } from './route-stack.js';
 import { setToastOverlay } from './toasts.js';
 import { addWindowCommands } from './window-commands.js';
+import { keepWindowState } from './window-state.js';
 
 // libadwaita 1.2 keeps its rounded-corner frame on a full-screen window when the X server does
 // not composite; a full-screen video should fill the screen.
@@ -19,12 +20,8 @@ export class ShellWindow {
   readonly routes: RouteStack;
 
   constructor(app: Adw.Application, configuration: AppConfiguration) {
-    this.window = new Adw.ApplicationWindow({
-      application: app,
-      title: configuration.title,
-      default_width: 1000,
-      default_height: 760,
-    });
+    this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
+    keepWindowState(this.window, { width: 1000, height: 760 });
     this.routes = new RouteStack(this.window);
     addFullScreenStyle(this.window);
     const overlay = new Adw.ToastOverlay();

@@ -17,6 +17,7 @@ interface Command {
 type PickerAnswer = { path: string } | { cancel: true } | { fail: string };
 
 const pickerRequests: PickerRequest[] = [];
+let contextMenu: string[] | null = null;
 const pickerAnswers: PickerAnswer[] = [];
 const waitingPicks: ((answer: PickerAnswer) => void)[] = [];
 
@@ -62,11 +63,14 @@ function portalView(title?: string): WebKit.WebView {
   return view;
 }
 
+const toastsOver = (window: Gtk.Window): Gtk.Widget[] =>
+  [...widgets(window)].filter((w) => w.get_css_name() === 'toast');
+
 // A toast's title, as it shows: the first label of each toast over the window.
 function toastTitles(window: Gtk.Window): string[] {
-  return [...widgets(window)]
-    .filter((w) => w.get_css_name() === 'toast')
-    .map((toast) => [...widgets(toast)].find((w) => w instanceof Gtk.Label)?.label ?? '');
+  return toastsOver(window).map(
+    (toast) => [...widgets(toast)].find((w) => w instanceof Gtk.Label)?.label ?? '',
+  );
 }
 
 function state(): Record<string, unknown> {
@@ -101,16 +105,25 @@ function state(): Record<string, unknown> {
     zoom: view?.zoom_level ?? null,
     statusPage: all.find((w) => w instanceof Adw.StatusPage)?.title ?? null,
     toasts: toastTitles(window),
+    toastWidths: toastsOver(window).map((toast) => toast.get_width()),
     size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
-    windows: windows().map((w) => ({ title: w.title, kind: w.constructor.name })),
+    windows: windows().map((w) => ({
+      title: w instanceof Adw.MessageDialog ? w.heading : w.title,
+      kind: w.constructor.name,
+      width: w.get_width(),
+      height: w.get_height(),
+    })),
     dialogs: windows()
       .filter((w) => w instanceof Adw.MessageDialog)
       .map((w) => w.heading),
-    // The window that has the keyboard: a dialog by its heading, any other by its title.
+    // The window that has the keyboard: a dialog by its heading, any other by its title, or by
+    // its kind if it has none.
     focused:
       windows()
         .filter((w) => w.is_active)
-        .map((w) => (w instanceof Adw.MessageDialog ? w.heading : w.title))[0] ?? null,
+        .map((w) =>
+          w instanceof Adw.MessageDialog ? w.heading : (w.title ?? w.constructor.name),
+        )[0] ?? null,
     pickerRequests,
     settings: {
       javascript: settings.enable_javascript,
@@ -225,6 +238,23 @@ const commands: Record<string, (command: Command) => unknown> = {
       modal: chooser.get_modal(),
     };
   },
+  // The items of the context menus the portal's view shows from now on, as the user sees them.
+  'watch-context-menu': () => {
+    portalView().connect_after('context-menu', (_view, menu: WebKit.ContextMenu) => {
+      // GJS's enums have no names by value.
+      const names = new Map(
+        Object.entries(WebKit.ContextMenuAction).map(([name, value]) => [value, name]),
+      );
+      contextMenu = menu
+        .get_items()
+        .map((item) =>
+          item.is_separator() ? '-' : (names.get(item.get_stock_action()) ?? 'CUSTOM'),
+        );
+      return false;
+    });
+    return true;
+  },
+  'context-menu': () => contextMenu,
   'mock-capture': () => {
     const settings = portalView().get_settings();
     settings.enable_media_stream = true;

@@ -21,8 +21,10 @@ export interface AppState {
   /** The title of the status page the main window shows in place of the portal, if it does. */
   statusPage: string | null;
   toasts: string[];
+  toastWidths: number[];
   size: { width: number; height: number; maximized: boolean };
-  windows: { title: string | null; kind: string }[];
+  /** Each window by its title (a dialog by its heading), with its size. */
+  windows: { title: string | null; kind: string; width: number; height: number }[];
   dialogs: string[];
   focused: string | null;
   pickerRequests: Record<string, unknown>[];
@@ -218,6 +220,16 @@ export class AppSession {
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`,
     );
     await this.clickAt(point, button);
+  }
+
+  /** Moves the real mouse over the portal's page, to a point of its own (CSS pixels at 100 %). */
+  async pointAt(point: { x: number; y: number }): Promise<void> {
+    const origin = await this.viewOrigin();
+    await this.desktop.xdotool(
+      'mousemove',
+      String(Math.round(origin.x + point.x)),
+      String(Math.round(origin.y + point.y)),
+    );
   }
 
   /** Clicks the portal's page with the real mouse at a point of its own (CSS pixels at 100 %). */

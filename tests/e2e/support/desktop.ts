@@ -9,10 +9,11 @@ export class Desktop {
     private readonly children: ChildProcess[],
   ) {}
 
-  static async start(): Promise<Desktop> {
+  /** A desktop whose one screen is `screen` pixels ("width x height") large. */
+  static async start(screen = '1280x800'): Promise<Desktop> {
     const xvfb = spawn(
       'Xvfb',
-      ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
+      ['-displayfd', '3', '-screen', '0', `${screen}x24`, '-nolisten', 'tcp'],
       {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
       },

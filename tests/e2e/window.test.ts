@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from './support/app-build.js';
+import { AppSession, newHome } from './support/app-session.js';
+import { DemoPortal } from './support/demo-portal.js';
+import { Desktop } from './support/desktop.js';
+import { DEMO_CERT } from './support/paths.js';
+import { stopAll, waitUntil } from './support/processes.js';
+import { TestBed } from './support/test-bed.js';
+
+let bed: TestBed;
+
+before(async () => {
+  bed = await TestBed.start();
+});
+after(() => stopAll(bed));
+
+describe('the window', () => {
+  const home = newHome();
+
+  // The size the window has after the user made it 700 × 520, frame and all.
+  let resized: { width: number; height: number };
+
+  it('comes back at the size it was closed at', async () => {
+    const first = await bed.launch(home);
+    try {
+      await first.denyPrompts();
+      await first.waitForPage('/');
+      await bed.desktop.xdotool('windowsize', await first.windowId(), '700', '520');
+      const { size } = await waitUntil('the new size', async () => {
+        const state = await first.state();
+        return state.size.width < 800 ? state : undefined;
+      });
+      resized = { width: size.width, height: size.height };
+      await first.keysTo('Quorvia Bank', 'ctrl+w');
+      assert.equal(await first.exited(), 0);
+    } finally {
+      await first.stop();
+    }
+    const saved = JSON.parse(
+      readFileSync(join(home, '.local/state/com.quorvia.Bank/window.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    assert.equal(saved.maximized, false);
+
+    const second = await bed.launch(home);
+    try {
+      await second.waitForPage('/');
+      assert.deepEqual((await second.state()).size, { ...resized, maximized: false });
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('comes back maximized if it was, and at its size when it is no longer', async () => {
+    const first = await bed.launch(home);
+    await first.waitForPage('/');
+    // A double click on the title bar, as a user maximizes a window.
+    const id = await first.windowId();
+    await bed.desktop.xdotool(
+      'mousemove',
+      '--window',
+      id,
+      '350',
+      '20',
+      'click',
+      '--repeat',
+      '2',
+      '--delay',
+      '80',
+      '1',
+    );
+    await waitUntil('maximized', async () => (await first.state()).size.maximized);
+    await first.keysTo('Quorvia Bank', 'ctrl+w');
+    await first.exited();
+
+    const second = await bed.launch(home);
+    try {
+      await waitUntil('maximized again', async () => (await second.state()).size.maximized);
+      await bed.desktop.xdotool(
+        'mousemove',
+        '--window',
+        await second.windowId(),
+        '350',
+        '20',
+        'click',
+        '--repeat',
+        '2',
+        '--delay',
+        '80',
+        '1',
+      );
+      await waitUntil('its own size', async () => {
+        const { size } = await second.state();
+        return !size.maximized && size.width === resized.width && size.height === resized.height;
+      });
+    } finally {
+      await second.stop();
+    }
+  });
+});
+
+describe("at a phone's size, 360 × 640", () => {
+  let phone: Desktop;
+  let portal: DemoPortal;
+  let app: AppSession;
+
+  before(async () => {
+    [phone, portal] = await Promise.all([Desktop.start('360x640'), DemoPortal.start()]);
+    app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), phone);
+  });
+  after(() => stopAll(app, portal, phone));
+
+  /** Every window of the app, whole on the screen. */
+  async function allFit(): Promise<void> {
+    const { windows } = await app.state();
+    for (const window of windows) {
+      assert.ok(
+        window.width <= 360 && window.height <= 640,
+        `${window.title ?? window.kind}: ${window.width} × ${window.height}`,
+      );
+    }
+  }
+
+  it('fits the window, its title bar and the portal, and both first-start questions', async () => {
+    for (const question of ['Use Your Pictures?', 'Read Your Files?']) {
+      await waitUntil(question, async () => (await app.state()).dialogs.includes(question));
+      await allFit();
+      await app.keysTo(question, 'Escape');
+    }
+    const state = await app.waitForPage('/');
+    assert.ok(state.headerBarVisible);
+    assert.ok((await app.js<number>('return innerWidth;')) >= 300);
+  });
+
+  it('fits the picker and a toast', async () => {
+    await app.js(`location.assign(new URL('/documents', location.href).href);`);
+    await app.waitForPage('/documents');
+    await app.js(`document.getElementById('photo').click();`);
+    await waitUntil('the picker', async () =>
+      (await app.state()).windows.some((w) => w.title === 'Choose a Picture'),
+    );
+    await allFit();
+    await app.keysTo('Choose a Picture', 'Escape');
+    await app.js(`location.assign(new URL('/contact', location.href).href);`);
+    await app.waitForPage('/contact');
+    await app.clickElement('#sms');
+    const state = await waitUntil('the toast', async () => {
+      const now = await app.state();
+      return now.toasts.length === 1 ? now : undefined;
+    });
+    assert.ok((state.toastWidths[0] ?? Infinity) <= state.size.width, `${state.toastWidths[0]}`);
+    await allFit();
+  });
+});
