@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -170,6 +170,32 @@ describe('the app at start', () => {
       assert.match(app.log.join('\n'), /^`WebKitWebContent` threw an error: /m);
       await app.command('close-window', { title: 'Quorvia Bank' });
       assert.equal(await app.exited(), 0);
+    } finally {
+      await app.stop();
+    }
+  });
+});
+
+describe('drawing', () => {
+  // This machine's GPU, if it has one the user may use.
+  const gpu =
+    existsSync('/dev/dri') && readdirSync('/dev/dri').some((name) => name.startsWith('renderD'));
+
+  it(`is with ${gpu ? 'OpenGL on the GPU' : 'the CPU, for OpenGL here would be software'}`, () =>
+    withApp(async (app) => {
+      const state = await app.waitForPage('/');
+      assert.equal(state.renderer, gpu ? 'Gsk_GLRenderer' : 'Gsk_CairoRenderer');
+      assert.equal(state.webKitAcceleration, gpu ? 'always' : 'never');
+    }));
+
+  it("is the user's own where the toolkits' variables say how", async () => {
+    const app = await bed.launch(newHome(), bed.build, {
+      env: { GSK_RENDERER: 'gl', WEBKIT_DISABLE_COMPOSITING_MODE: '0' },
+    });
+    try {
+      const state = await app.waitForPage('/');
+      assert.equal(state.renderer, 'Gsk_GLRenderer');
+      assert.equal(state.webKitAcceleration, 'always');
     } finally {
       await app.stop();
     }

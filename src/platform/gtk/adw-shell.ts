@@ -7,6 +7,7 @@ import { setAppLanguages } from '../app-languages.js';
 import type { AppRoot, AppShell } from '../app-shell.js';
 import { SHORTCUTS } from './accelerators.js';
 import { APPLICATION_ID } from './application-id.js';
+import { applyDrawingToGtk } from './drawing-path.js';
 import { ShellWindow } from './shell-window.js';
 import { showShortcutsWindow } from './shortcuts-window.js';
 
@@ -14,6 +15,7 @@ export class AdwShell implements AppShell {
   ensureInitialized(): void {
     // The window's class must match the desktop file's name for the desktop to tie the two.
     GLib.set_prgname(APPLICATION_ID);
+    applyDrawingToGtk();
     Adw.init();
   }
 

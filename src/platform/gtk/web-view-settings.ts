@@ -1,5 +1,6 @@
-import type WebKit from 'gi://WebKit?version=6.0';
+import WebKit from 'gi://WebKit?version=6.0';
 import { RELEASE } from '../../build-config.js';
+import { drawingChoice } from './drawing-path.js';
 
 /**
  * The portal's view configuration, applied in this order when the view is created. WebKitGTK
@@ -14,6 +15,10 @@ export function applyPortalSettings(settings: WebKit.Settings): void {
   // Multiple windows: the view's `create` signal opens each one (see popup-windows.ts).
   // A development build lets its developers inspect the page; a release does not.
   settings.enable_developer_extras = !RELEASE;
+  // Not one of the portal's settings, but how this machine draws it (see drawing-path.ts).
+  if (drawingChoice().webKitWithoutAcceleration) {
+    settings.hardware_acceleration_policy = WebKit.HardwareAccelerationPolicy.NEVER;
+  }
 }
 
 export function applyScriptMode(settings: WebKit.Settings, enabled: boolean): void {

@@ -5,6 +5,7 @@
 import Adw from 'gi://Adw?version=1';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import Gsk from 'gi://Gsk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
@@ -103,6 +104,12 @@ function state(): Record<string, unknown> {
     loading: view?.is_loading ?? false,
     canGoBack: view?.can_go_back() ?? false,
     zoom: view?.zoom_level ?? null,
+    // null until the window is realized, whatever the annotation says
+    renderer: (window.get_renderer() as Gsk.Renderer | null)?.constructor.name ?? null,
+    webKitAcceleration:
+      settings.hardware_acceleration_policy === WebKit.HardwareAccelerationPolicy.NEVER
+        ? 'never'
+        : 'always',
     statusPage: all.find((w) => w instanceof Adw.StatusPage)?.title ?? null,
     toasts: toastTitles(window),
     toastWidths: toastsOver(window).map((toast) => toast.get_width()),

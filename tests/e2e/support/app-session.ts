@@ -18,6 +18,9 @@ export interface AppState {
   loading: boolean;
   canGoBack: boolean;
   zoom: number | null;
+  /** The GSK renderer the main window draws with, by class: Gsk_CairoRenderer, Gsk_GLRenderer. */
+  renderer: string | null;
+  webKitAcceleration: 'never' | 'always';
   /** The title of the status page the main window shows in place of the portal, if it does. */
   statusPage: string | null;
   toasts: string[];
@@ -52,14 +55,10 @@ export function newHome(): string {
   return home;
 }
 
-// No GPU here: software GL would keep the CPUs busy long after each page has loaded.
-export const RENDERING = { GSK_RENDERER: 'cairo', WEBKIT_DISABLE_COMPOSITING_MODE: '1' };
-
 /** The environment of a user whose home is `home`, on the test desktop. */
 export function userEnvironment(desktop: Desktop, home: string): NodeJS.ProcessEnv {
   return {
     ...desktop.env,
-    ...RENDERING,
     HOME: home,
     XDG_CONFIG_HOME: join(home, '.config'),
     XDG_DATA_HOME: join(home, '.local/share'),

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { chooseDrawing, type DrawingFacts } from '../../src/platform/drawing.js';
+
+const GPU = ['renderD128'];
+
+describe('how the app draws', () => {
+  const cases: [string, DrawingFacts, boolean, boolean][] = [
+    ['with no GPU: with the CPU', { renderNodes: [], env: {} }, true, true],
+    ['with a GPU: with OpenGL', { renderNodes: GPU, env: {} }, false, false],
+    [
+      'with a GPU that Mesa is told to leave: with the CPU',
+      { renderNodes: GPU, env: { LIBGL_ALWAYS_SOFTWARE: '1' } },
+      true,
+      true,
+    ],
+    [
+      'with a GPU and llvmpipe chosen: with the CPU',
+      { renderNodes: GPU, env: { GALLIUM_DRIVER: 'llvmpipe' } },
+      true,
+      true,
+    ],
+    [
+      'with LIBGL_ALWAYS_SOFTWARE=0: as the GPU says',
+      { renderNodes: GPU, env: { LIBGL_ALWAYS_SOFTWARE: '0' } },
+      false,
+      false,
+    ],
+    [
+      "with no GPU but the user's GSK_RENDERER: GTK as the user says",
+      { renderNodes: [], env: { GSK_RENDERER: 'gl' } },
+      false,
+      true,
+    ],
+    [
+      "with no GPU but the user's WebKit variable: WebKit as the user says",
+      { renderNodes: [], env: { WEBKIT_DISABLE_COMPOSITING_MODE: '0' } },
+      true,
+      false,
+    ],
+  ];
+  for (const [name, facts, gtkWithCairo, webKitWithoutAcceleration] of cases) {
+    it(name, () => {
+      assert.deepEqual(chooseDrawing(facts), { gtkWithCairo, webKitWithoutAcceleration });
+    });
+  }
+});
