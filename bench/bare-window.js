@@ -1,24 +1,20 @@
 // The floor for this stack: a libadwaita window holding one WebKitGTK view that loads one page,
-// and nothing else. gjs -m bench/bare-window.js URL CERT.pem
+// and nothing else. gjs -m bench/bare-window.js URL. It prints the benchmark's timeline marks
+// as "@@probe <mark> <ms>".
 import Adw from 'gi://Adw?version=1';
-import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import System from 'system';
 
-const [url, certPath] = ARGV;
-const now = () => GLib.get_real_time() / 1000;
+const [url] = ARGV;
+const mark = (name) => print(`@@probe ${name} ${GLib.get_real_time() / 1000}`);
+mark('script-started');
 const app = new Adw.Application({ application_id: 'com.quorvia.BareWindow' });
+// GTK and libadwaita are initialised as the application starts up.
+app.connect('startup', () => mark('gtk-ready'));
 app.connect('activate', () => {
-  const session = WebKit.NetworkSession.get_default();
-  session.allow_tls_certificate_for_host(
-    Gio.TlsCertificate.new_from_file(certPath),
-    GLib.Uri.parse(url, GLib.UriFlags.NONE).get_host(),
-  );
-  const view = new WebKit.WebView({ network_session: session });
-  view.connect('load-changed', (_view, event) => {
-    if (event === WebKit.LoadEvent.FINISHED) print(`@@probe loaded ${now()}`);
-  });
+  const view = new WebKit.WebView();
+  mark('view-created');
   const window = new Adw.ApplicationWindow({
     application: app,
     default_width: 1000,
@@ -28,10 +24,11 @@ app.connect('activate', () => {
   window.connect('map', () => {
     const clock = window.get_frame_clock();
     const painted = clock.connect('after-paint', () => {
-      print(`@@probe first-frame ${now()}`);
+      mark('first-frame');
       clock.disconnect(painted);
     });
   });
+  mark('load-issued');
   view.load_uri(url);
   window.present();
 });

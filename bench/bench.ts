@@ -1,176 +1,176 @@
-// The app against the bare engine, side by side in one run: start-up, memory, picture handoff.
-// Prints figures; fails nothing. Run it with `npm run bench`.
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+// The app as released, side by side in one run with the floor of its stack and with the
+// browsers its users would otherwise use: start-up, memory and CPU time, a start-up timeline,
+// and a soak. Prints figures and fails nothing. Run it with `npm run bench`.
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../tests/e2e/support/app-build.js';
-// Both windows draw as the e2e tests' do: with the CPU, since there is no GPU here.
-import {
-  AppSession,
-  newHome,
-  RENDERING,
-  userEnvironment,
-} from '../tests/e2e/support/app-session.js';
-import { DemoPortal } from '../tests/e2e/support/demo-portal.js';
+import { build } from 'esbuild';
+import { chooseDrawing } from '../src/platform/drawing.js';
 import { Desktop } from '../tests/e2e/support/desktop.js';
-import { DEMO_CERT, ROOT } from '../tests/e2e/support/paths.js';
-import { eachLine, stop, waitUntil } from '../tests/e2e/support/processes.js';
+import { DEMO_CERT, DEMO_CERT_DIR, ROOT } from '../tests/e2e/support/paths.js';
+import { run } from '../tests/e2e/support/processes.js';
+import { BenchPage } from './bench-page.js';
+import { contenders, type Contender } from './contenders.js';
+import { figure, median, table } from './figures.js';
+import { measure, RUN_MS, type Run } from './measure.js';
+import { soak } from './soak.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-
-interface StartRun {
-  firstFrameMs: number;
-  loadedMs: number;
-  pssMiB: number;
-}
-
-/** Proportional set size of a process and all its descendants (the web and network processes). */
-function treePssMiB(root: number): number {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      /* the process ended meanwhile */
-    }
-  }
-  const tree = [root];
-  for (const member of tree) {
-    for (const [pid, parent] of parents) if (parent === member) tree.push(pid);
-  }
-  let kib = 0;
-  for (const pid of tree) {
-    try {
-      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      kib += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-    } catch {
-      /* a process without a readable map (a kernel thread, or ended) */
-    }
-  }
-  return kib / 1024;
-}
-
-async function startRun(command: string[], env: NodeJS.ProcessEnv): Promise<StartRun> {
-  const started = Date.now();
-  const child = spawn(command[0], command.slice(1), { env, stdio: ['ignore', 'pipe', 'ignore'] });
-  const marks: Record<string, number> = {};
-  eachLine(child.stdout, (line) => {
-    const match = /^@@probe (\S+) ([\d.]+)$/.exec(line);
-    if (match) marks[match[1]] = Number(match[2]);
-  });
-  try {
-    await waitUntil(
-      'the first frame and the load',
-      async () => marks['first-frame'] && marks.loaded,
-      30000,
-    );
-    // Let the page settle before reading the memory.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    return {
-      firstFrameMs: marks['first-frame'] - started,
-      loadedMs: marks.loaded - started,
-      pssMiB: treePssMiB(child.pid ?? 0),
-    };
-  } finally {
-    await stop(child);
-  }
-}
-
-/** A user's home on a later start: the permission questions are answered already. */
-function decidedHome(): string {
-  const home = newHome();
-  mkdirSync(join(home, '.local/state/com.quorvia.Bank'), { recursive: true });
-  writeFileSync(
-    join(home, '.local/state/com.quorvia.Bank/permissions.json'),
-    '{ "photos": "granted", "storage": "granted" }\n',
-  );
-  return home;
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const TIMELINE = [
+  ['script-started', 'script started'],
+  ['gtk-ready', 'GTK ready'],
+  ['view-created', 'view created'],
+  ['load-issued', 'load issued'],
+  ['network-up', 'network process up'],
+  ['web-up', 'web process up'],
+  ['first-request', 'first request'],
+  ['first-frame', 'first frame'],
+  ['loaded', 'page loaded'],
+] as const;
+const TRUSTED = `/usr/local/share/ca-certificates/quorvia-bench-${process.pid}.crt`;
+const log = (line: string): void => {
+  console.log(line);
 };
-const figure = (values: number[], unit: string): string =>
-  `${median(values)
-    .toFixed(unit === 'MiB' ? 0 : 1)
-    .padStart(7)} ${unit}  (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
-async function handoff(app: AppSession, picture: string): Promise<number> {
-  // Emptied first: the same file chosen again would raise no change event.
-  await app.js(`window.changedAt = null; const input = document.getElementById('photo'); input.value = '';
-    input.addEventListener('change', () => { window.changedAt = Date.now(); }, { once: true }); input.click();`);
-  const answeredAt = await app.command<number>('picker-answer', { answer: { path: picture } });
-  const changedAt = await waitUntil('the change event', () =>
-    app.js<number | null>('return window.changedAt;').then((t) => t ?? undefined),
-  );
-  return changedAt - answeredAt;
+/** A release build for `url`, with the timeline probe loaded before its main. */
+async function releaseBuild(url: string): Promise<string> {
+  const outdir = mkdtempSync(join(tmpdir(), 'quorvia-release-'));
+  await run('node', [`${ROOT}tools/build.mjs`, '--release', '--outdir', outdir], {
+    ...process.env,
+    QUORVIA_PORTAL_URL: url,
+  });
+  await build({
+    entryPoints: [`${ROOT}bench/probe.ts`],
+    outfile: join(outdir, 'probe.js'),
+    bundle: true,
+    format: 'esm',
+    target: 'firefox102',
+    external: ['gi://*', 'system'],
+    logLevel: 'warning',
+  });
+  writeFileSync(join(outdir, 'probe-entry.js'), "import './probe.js';\nimport './src/main.js';\n");
+  return outdir;
 }
 
-const [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
-try {
-  const build = await buildApp(portal.url, DEMO_CERT);
-  const runs: Record<'app' | 'bare', StartRun[]> = { app: [], bare: [] };
-  console.log(
-    `Start-up and memory: ${ROUNDS} interleaved rounds, a fresh profile each, page ${portal.url}`,
-  );
-  for (let round = 0; round < ROUNDS; round++) {
-    runs.app.push(
-      await startRun(
-        ['gjs', '-m', join(build, 'probe.js')],
-        userEnvironment(desktop, decidedHome()),
-      ),
-    );
-    runs.bare.push(
-      await startRun(
-        ['gjs', '-m', `${ROOT}bench/bare-window.js`, portal.url, DEMO_CERT],
-        userEnvironment(desktop, newHome()),
-      ),
-    );
-  }
-  const rows: [string, keyof StartRun, string][] = [
-    ['process start to first frame', 'firstFrameMs', 'ms'],
-    ['process start to page loaded', 'loadedMs', 'ms'],
-    ['memory after the load (PSS, whole tree)', 'pssMiB', 'MiB'],
-  ];
-  console.log(
-    `\n${'measure'.padEnd(42)}${'app: median (range)'.padEnd(28)}${'bare window'.padEnd(28)}app / bare`,
-  );
-  for (const [name, key, unit] of rows) {
-    const app = runs.app.map((r) => r[key]);
-    const bare = runs.bare.map((r) => r[key]);
-    console.log(
-      `${name.padEnd(42)}${figure(app, unit).padEnd(28)}${figure(bare, unit).padEnd(28)}${(median(app) / median(bare)).toFixed(3)}`,
-    );
-  }
+/** How the app draws here, as the variables the floor is given to draw the same way. */
+function floorDrawing(): NodeJS.ProcessEnv {
+  const nodes = existsSync('/dev/dri')
+    ? readdirSync('/dev/dri').filter((name) => name.startsWith('renderD'))
+    : [];
+  const choice = chooseDrawing({ renderNodes: nodes, env: process.env });
+  return {
+    ...(choice.gtkWithCairo ? { GSK_RENDERER: 'cairo' } : {}),
+    ...(choice.webKitWithoutAcceleration ? { WEBKIT_DISABLE_COMPOSITING_MODE: '1' } : {}),
+  };
+}
 
-  const home = decidedHome();
-  const session = await AppSession.launch(build, desktop, home);
-  try {
-    await session.waitForPage('/');
-    await session.command('fake-picker');
-    await session.js(`location.assign(new URL('/documents', location.href).href);`);
-    await session.waitForPage('/documents');
-    console.log(
-      `\nPicture handoff, the picker's answer to the page's change event (${ROUNDS} rounds each):`,
-    );
-    for (const mib of [1, 30]) {
-      const picture = join(home, 'Pictures', `picture-${mib}MiB.png`);
-      writeFileSync(picture, Buffer.alloc(mib * 1024 * 1024, 7));
-      const times: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) times.push(await handoff(session, picture));
-      console.log(`  ${`${mib} MiB picture`.padEnd(40)}${figure(times, 'ms')}`);
-    }
-  } finally {
-    await session.stop();
-  }
-  console.log(
-    `\nMachine: ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; rendering ${JSON.stringify(RENDERING)}`,
+function report(runs: Map<Contender, Run[]>, app: Contender, peers: Contender[]): string[] {
+  const all = [...runs.keys()];
+  const of = (contender: Contender, pick: (run: Run) => number): number[] =>
+    (runs.get(contender) ?? []).map(pick);
+  const measures: [string, (run: Run) => number, string, number][] = [
+    ['start → first request', (r) => r.marks['first-request'] ?? NaN, 'ms', 0],
+    ['start → page loaded', (r) => r.marks.loaded ?? NaN, 'ms', 0],
+    ['memory (PSS, whole tree)', (r) => r.pssMiB, 'MiB', 0],
+    [`CPU time, first ${RUN_MS / 1000} s`, (r) => r.cpuSeconds, 's', 2],
+  ];
+  const lines: string[] = [];
+  lines.push(
+    table(
+      ['measure', ...all.map((c) => c.name)],
+      measures.map(([name, pick, unit, digits]) => [
+        name,
+        ...all.map((c) => figure(of(c, pick), unit, digits)),
+      ]),
+    ),
+    '',
+    `The app as a ratio of each (medians):`,
+    '',
+    table(
+      ['measure', ...peers.map((c) => `÷ ${c.name}`)],
+      measures.map(([name, pick]) => [
+        name,
+        ...peers.map((c) => (median(of(app, pick)) / median(of(c, pick))).toFixed(2)),
+      ]),
+    ),
   );
+  return lines;
+}
+
+function timeline(runs: Map<Contender, Run[]>, probed: Contender[]): string {
+  return table(
+    ['mark, ms since the process started (medians)', ...probed.map((c) => c.name)],
+    TIMELINE.map(([mark, name]) => [
+      name,
+      ...probed.map((c) => median((runs.get(c) ?? []).map((r) => r.marks[mark] ?? NaN)).toFixed(0)),
+    ]),
+  );
+}
+
+if (process.getuid?.() !== 0) {
+  console.error(
+    'The benchmark trusts its page’s certificate system-wide for the run, as a released app trusts only the system’s authorities: run it as root (sudo npm run bench).',
+  );
+  process.exit(1);
+}
+
+const desktop = await Desktop.start();
+const page = await BenchPage.start(DEMO_CERT_DIR);
+copyFileSync(DEMO_CERT, TRUSTED);
+await run('update-ca-certificates', []);
+try {
+  const floorEnv = floorDrawing();
+  const everyone = contenders(desktop, await releaseBuild(page.url), DEMO_CERT, floorEnv);
+  const [app, , floor, chromium, web] = everyone as [
+    Contender,
+    Contender,
+    Contender,
+    Contender,
+    Contender,
+  ];
+  const runs = new Map<Contender, Run[]>(everyone.map((c) => [c, []]));
+  log(
+    `${ROUNDS} rounds after a warm-up, the order turning each round, a fresh profile each run: ${page.url}`,
+  );
+  for (let round = -1; round < ROUNDS; round++) {
+    const turn = ((round % everyone.length) + everyone.length) % everyone.length;
+    for (const contender of [...everyone.slice(turn), ...everyone.slice(0, turn)]) {
+      const result = await measure(contender, page);
+      if (round >= 0) runs.get(contender)?.push(result);
+      log(
+        `  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${contender.name.padEnd(20)} loaded ${result.marks.loaded?.toFixed(0) ?? '?'} ms, ${result.pssMiB.toFixed(0)} MiB, ${result.cpuSeconds.toFixed(2)} CPU-s`,
+      );
+    }
+  }
+  const date = new Date().toISOString().slice(0, 10);
+  const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB`;
+  const drawing =
+    Object.entries(floorEnv)
+      .map(([k, v]) => `${k}=${v ?? ''}`)
+      .join(' ') || 'OpenGL';
+  log('\nSoak…');
+  const soaked = await soak(desktop);
+  const results = [
+    `# Benchmark, ${date}`,
+    '',
+    `Machine: ${machine}. The app drew as it chose here (${drawing}); so did the floor. ${ROUNDS} rounds, medians (ranges).`,
+    '',
+    ...report(runs, app, [floor, chromium, web]),
+    '',
+    '## Where start-up goes',
+    '',
+    timeline(runs, [app, floor]),
+    '',
+    '## Soak',
+    '',
+    soaked,
+    '',
+  ].join('\n');
+  log(`\n${results}`);
+  writeFileSync(`${ROOT}bench/results.md`, results);
+  log(`Written to bench/results.md`);
 } finally {
-  await Promise.all([desktop.stop(), portal.stop()]);
+  rmSync(TRUSTED, { force: true });
+  await run('update-ca-certificates', ['--fresh']).catch(() => undefined);
+  await Promise.all([page.stop(), desktop.stop()]);
 }

@@ -1,40 +1,57 @@
-// Loaded before the app's main in the benchmark's builds: prints when the app's first window
-// first paints and when its web view has finished loading, in wall-clock milliseconds.
+// Loaded before the app's main in the benchmark: prints when start-up reaches each mark of its
+// timeline, in wall-clock milliseconds, as "@@probe <mark> <ms>". It wraps GI methods the app
+// calls and changes nothing the app does.
+import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
-import Gtk from 'gi://Gtk?version=4.0';
+import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
-const now = (): number => GLib.get_real_time() / 1000;
+const mark = (name: string): void => {
+  print(`@@probe ${name} ${GLib.get_real_time() / 1000}`);
+};
 
-function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
-  yield root;
-  for (let child = root.get_first_child(); child; child = child.get_next_sibling())
-    yield* widgets(child);
+// The probe is the first module to run: GJS has started and loaded GTK's, libadwaita's and
+// WebKit's bindings.
+mark('script-started');
+
+interface Constructed {
+  _init: (this: unknown, ...args: unknown[]) => unknown;
 }
 
-// Found on the first turn of the main loop after the window is shown, before its first paint.
-function watch(window: Gtk.Window): void {
-  const clock = window.get_frame_clock();
-  if (clock === null) throw new Error('the window is shown but has no frame clock');
-  const painted = clock.connect('after-paint', () => {
-    print(`@@probe first-frame ${now()}`);
-    clock.disconnect(painted);
+/** Runs `then` on each object of a GI class as it is made. */
+function onMade(prototype: object, then: (object: unknown) => void): void {
+  const constructed = prototype as Constructed;
+  const init = constructed._init;
+  constructed._init = function (this: unknown, ...args: unknown[]) {
+    const result = init.apply(this, args);
+    then(this);
+    return result;
+  };
+}
+
+// The app initialises GTK and libadwaita, then makes its application object.
+onMade(Adw.Application.prototype, () => {
+  mark('gtk-ready');
+});
+onMade(WebKit.WebView.prototype, () => {
+  mark('view-created');
+});
+const webViewMethods = WebKit.WebView.prototype as {
+  load_uri: (this: WebKit.WebView, uri: string) => void;
+};
+const loadUri = webViewMethods.load_uri;
+webViewMethods.load_uri = function (this: WebKit.WebView, uri: string) {
+  mark('load-issued');
+  loadUri.call(this, uri);
+};
+onMade(Adw.ApplicationWindow.prototype, (made) => {
+  const window = made as Gtk.Window;
+  window.connect('map', () => {
+    const clock = window.get_frame_clock();
+    if (clock === null) return;
+    const painted = clock.connect('after-paint', () => {
+      mark('first-frame');
+      clock.disconnect(painted);
+    });
   });
-  for (const widget of widgets(window)) {
-    if (widget instanceof WebKit.WebView) {
-      widget.connect('load-changed', (_view, event) => {
-        if (event === WebKit.LoadEvent.FINISHED) print(`@@probe loaded ${now()}`);
-      });
-    }
-  }
-}
-
-// GTK is not initialised until the app starts it: look for the window until there is one.
-GLib.timeout_add(GLib.PRIORITY_HIGH, 1, () => {
-  if (!Gtk.is_initialized()) return GLib.SOURCE_CONTINUE;
-  const windows = Gtk.Window.get_toplevels();
-  const first = windows.get_item(0) as Gtk.Window | null;
-  if (!first?.get_mapped()) return GLib.SOURCE_CONTINUE;
-  watch(first);
-  return GLib.SOURCE_REMOVE;
 });

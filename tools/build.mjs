@@ -1,7 +1,6 @@
 #!/usr/bin/env node
 // Bundles the app for `gjs -m`: node tools/build.mjs [--release] [--with-harness] [--outdir DIR]
-// --with-harness adds harness.js (the e2e test control, then the app) and probe.js (the benchmark's
-// timing probe, then the app).
+// --with-harness adds harness.js: the e2e test control, then the app.
 // The portal address and the development certificate are fixed here, at build time.
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
@@ -49,10 +48,7 @@ const implementationTable = {
 await rm(outdir, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
-  entryPoints: [
-    'src/main.ts',
-    ...(withHarness ? ['tests/e2e/harness/control.ts', 'bench/probe.ts'] : []),
-  ],
+  entryPoints: ['src/main.ts', ...(withHarness ? ['tests/e2e/harness/control.ts'] : [])],
   chunkNames: 'chunks/[name]-[hash]',
   plugins: [implementationTable],
   outdir,
@@ -76,7 +72,6 @@ if (withHarness) {
     `${outdir}/harness.js`,
     "import './tests/e2e/harness/control.js';\nimport './src/main.js';\n",
   );
-  await writeFile(`${outdir}/probe.js`, "import './bench/probe.js';\nimport './src/main.js';\n");
 }
 console.log(
   `Built ${release ? 'a release' : 'a development'} bundle in ${outdir} for ${options.startAddress}` +

@@ -186,6 +186,11 @@ describe('drawing', () => {
       const state = await app.waitForPage('/');
       assert.equal(state.renderer, gpu ? 'Gsk_GLRenderer' : 'Gsk_CairoRenderer');
       assert.equal(state.webKitAcceleration, gpu ? 'always' : 'never');
+      // Drawn with the CPU, a long page has still scrollbars that take their width of the page;
+      // WebKit's own stand over it and fade, which repaints the whole view each time.
+      const scrollbar = await app.js<number>(`document.body.style.minHeight = '5000px';
+        return innerWidth - document.documentElement.clientWidth;`);
+      assert.equal(scrollbar, gpu ? 0 : 12);
     }));
 
   it("is the user's own where the toolkits' variables say how", async () => {

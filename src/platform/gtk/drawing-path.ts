@@ -10,9 +10,14 @@ export function drawingChoice(): DrawingChoice {
   return choice;
 }
 
-/** Applies the choice to GTK; before GTK draws anything, since it reads GSK_RENDERER then. */
+/**
+ * Applies the choice to GTK, before GTK starts: drawn with cairo, GTK needs no OpenGL at all,
+ * and setting none up spares it about 100 ms of its start and the software rasterizer's memory.
+ */
 export function applyDrawingToGtk(): void {
-  if (drawingChoice().gtkWithCairo) GLib.setenv('GSK_RENDERER', 'cairo', false);
+  if (!drawingChoice().gtkWithCairo) return;
+  GLib.setenv('GSK_RENDERER', 'cairo', false);
+  GLib.setenv('GDK_DEBUG', 'gl-disable', false);
 }
 
 // The render nodes this user may open: a GPU the user has no access to draws nothing.

@@ -4,6 +4,7 @@ import { handleViewFailures } from './failure-pages.js';
 import { applyLinkPolicy } from './link-policy.js';
 import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
 import { openPopupWindows } from './popup-windows.js';
+import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
 import { zoomWithControlScroll } from './view-commands.js';
 
 /**
@@ -16,6 +17,7 @@ export function preparePortalView(view: WebKit.WebView, slot: FileSelectionSlot)
   handleViewFailures(view);
   applyLinkPolicy(view);
   trimContextMenu(view);
+  stillScrollbarsWhenDrawnByCpu(view.get_user_content_manager());
   zoomWithControlScroll(view);
   openPopupWindows(view, (popup) => {
     preparePortalView(popup, slot);

@@ -1,0 +1,137 @@
+// The programs the benchmark starts, each with a fresh profile, on the same page.
+import { X509Certificate, createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { newHome, userEnvironment } from '../tests/e2e/support/app-session.js';
+import type { Desktop } from '../tests/e2e/support/desktop.js';
+import { ROOT } from '../tests/e2e/support/paths.js';
+
+export interface Contender {
+  name: string;
+  /** Prints "@@probe" marks of its start-up timeline. */
+  probed: boolean;
+  /** Whether it runs WebKit, whose network process the benchmark watches for. */
+  webKit: boolean;
+  command: (url: string) => { argv: string[]; env: NodeJS.ProcessEnv };
+}
+
+const asRoot = process.getuid?.() === 0;
+
+/** A user's home on a later start of the app: its first-start questions are answered. */
+export function decidedHome(): string {
+  const home = newHome();
+  mkdirSync(join(home, '.local/state/com.quorvia.Bank'), { recursive: true });
+  writeFileSync(
+    join(home, '.local/state/com.quorvia.Bank/permissions.json'),
+    '{ "photos": "granted", "storage": "granted" }\n',
+  );
+  return home;
+}
+
+/** Chromium's way to trust one certificate without a profile: the hash of its public key. */
+function spkiHash(certificate: string): string {
+  const key = new X509Certificate(readFileSync(certificate)).publicKey.export({
+    type: 'spki',
+    format: 'der',
+  });
+  return createHash('sha256').update(key).digest('base64');
+}
+
+/**
+ * The app as released (`release` is the folder of a release build with the timeline probe),
+ * the floor of this stack, Chromium in app mode and GNOME Web. `floorEnv` is how the app chose
+ * to draw on this machine, which the floor is given too.
+ */
+export function contenders(
+  desktop: Desktop,
+  release: string,
+  certificate: string,
+  floorEnv: NodeJS.ProcessEnv,
+): Contender[] {
+  return [
+    {
+      name: 'the app',
+      probed: true,
+      webKit: true,
+      command: () => ({
+        argv: ['gjs', '-m', join(release, 'probe-entry.js')],
+        env: userEnvironment(desktop, decidedHome()),
+      }),
+    },
+    {
+      name: 'the app with OpenGL',
+      probed: true,
+      webKit: true,
+      // A user's own choice, through the toolkits' variables: how the app drew before it chose.
+      command: () => ({
+        argv: ['gjs', '-m', join(release, 'probe-entry.js')],
+        env: {
+          ...userEnvironment(desktop, decidedHome()),
+          GSK_RENDERER: 'gl',
+          WEBKIT_DISABLE_COMPOSITING_MODE: '0',
+        },
+      }),
+    },
+    {
+      name: 'bare window',
+      probed: true,
+      webKit: true,
+      command: (url) => ({
+        argv: ['gjs', '-m', `${ROOT}bench/bare-window.js`, url],
+        env: { ...userEnvironment(desktop, newHome()), ...floorEnv },
+      }),
+    },
+    {
+      name: 'Chromium --app',
+      probed: false,
+      webKit: false,
+      command: (url) => ({
+        argv: [
+          'chromium',
+          `--app=${url}`,
+          `--user-data-dir=${mkdtempSync(join(tmpdir(), 'bench-chromium-'))}`,
+          '--window-size=1000,760',
+          '--no-first-run',
+          '--no-default-browser-check',
+          '--password-store=basic',
+          // No traffic but to the page: no updates, sync, field trials or name look-ups.
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--disable-features=Translate,MediaRouter,OptimizationHints',
+          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+          `--ignore-certificate-errors-spki-list=${spkiHash(certificate)}`,
+          // Chromium refuses to start as root with its sandbox.
+          ...(asRoot ? ['--no-sandbox'] : []),
+        ],
+        env: userEnvironment(desktop, newHome()),
+      }),
+    },
+    {
+      name: 'GNOME Web',
+      probed: false,
+      webKit: true,
+      command: (url) => {
+        const home = newHome();
+        // Its own settings for the run: no ad-block lists or safe-browsing lists to fetch from
+        // the Internet, no question about the default browser, no session to restore.
+        const settings = join(home, '.config', 'glib-2.0', 'settings');
+        mkdirSync(settings, { recursive: true });
+        writeFileSync(
+          join(settings, 'keyfile'),
+          "[org/gnome/epiphany/web]\nenable-adblock=false\nenable-safe-browsing=false\n\n[org/gnome/epiphany]\nask-for-default=false\nrestore-session-policy='never'\n",
+        );
+        return {
+          argv: ['epiphany', `--profile=${join(home, 'profile')}`, url],
+          env: {
+            ...userEnvironment(desktop, home),
+            GSETTINGS_BACKEND: 'keyfile',
+            // As root the sandbox of GNOME Web 43's web process fails to reach its UI process.
+            ...(asRoot ? { WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS: '1' } : {}),
+          },
+        };
+      },
+    },
+  ];
+}

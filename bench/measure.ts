@@ -1,0 +1,66 @@
+// One start of one contender: its timeline to the page's load, then its cost in the first 10 s.
+import { spawn } from 'node:child_process';
+import type { BenchPage } from './bench-page.js';
+import type { Contender } from './contenders.js';
+import { killTree, tree, treeCpuSeconds, treePssMiB } from './process-tree.js';
+import { eachLine, waitUntil } from '../tests/e2e/support/processes.js';
+
+/** How long each run lasts, and what its CPU time counts. */
+export const RUN_MS = 10_000;
+
+export interface Run {
+  /** Milliseconds since the process started, by mark. */
+  marks: Partial<Record<string, number>>;
+  pssMiB: number;
+  cpuSeconds: number;
+}
+
+export async function measure(contender: Contender, page: BenchPage): Promise<Run> {
+  const { argv, env } = contender.command(page.url);
+  page.marks = {};
+  const marks: Partial<Record<string, number>> = {};
+  const started = Date.now();
+  // A process group of its own, so that what it starts and lets go of can still be stopped.
+  const [command = '', ...args] = argv;
+  const child = spawn(command, args, {
+    env,
+    stdio: ['ignore', 'pipe', 'ignore'],
+    detached: true,
+  });
+  const root = child.pid ?? 0;
+  eachLine(child.stdout, (line) => {
+    const match = /^@@probe (\S+) ([\d.]+)$/.exec(line);
+    if (match) marks[match[1]] ??= Number(match[2]) - started;
+  });
+  // WebKit's processes have no probe of their own: look for them as they appear.
+  const watch = setInterval(() => {
+    if (!contender.webKit) return;
+    const names = tree(root).map((p) => p.name);
+    if (names.includes('WebKitNetworkPr')) marks['network-up'] ??= Date.now() - started;
+    if (names.includes('WebKitWebProces')) marks['web-up'] ??= Date.now() - started;
+  }, 5);
+  try {
+    await waitUntil(`${contender.name} to load the page`, async () => page.marks.loaded, 30_000);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, started + RUN_MS - Date.now())));
+    const cpuSeconds = treeCpuSeconds(root);
+    const pssMiB = treePssMiB(root);
+    const { firstRequest = NaN, loaded = NaN } = page.marks;
+    return {
+      marks: { ...marks, 'first-request': firstRequest - started, loaded: loaded - started },
+      pssMiB,
+      cpuSeconds,
+    };
+  } finally {
+    clearInterval(watch);
+    killTree(root);
+    try {
+      process.kill(-root, 'SIGKILL');
+    } catch {
+      // The group has ended with its leader.
+    }
+    await new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) resolve(undefined);
+      else child.once('exit', resolve);
+    });
+  }
+}
