@@ -25,11 +25,6 @@ before(async () => {
 });
 after(() => stopAll(app, bed));
 
-async function openContact(query: string): Promise<void> {
-  await app.js(`location.assign(new URL('/contact?${query}', location.href).href);`);
-  await app.waitForPage(`/contact?${query}`);
-}
-
 /** The statement as the portal serves it, fetched here. */
 function statement(): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -49,12 +44,12 @@ const toasts = async (): Promise<string[]> => (await app.state()).toasts;
 describe('downloads', () => {
   it('are saved in Downloads under the name the portal gives, a second one beside the first, with a toast; the page stays', async () => {
     const served = await statement();
-    await openContact('first');
+    await app.open('/contact?first');
     await app.clickElement('#statement');
     await waitUntil('the toast', async () =>
       (await toasts()).includes('Downloaded “statement.pdf”'),
     );
-    await openContact('second');
+    await app.open('/contact?second');
     await app.clickElement('#statement');
     await waitUntil('the second toast', async () =>
       (await toasts()).includes('Downloaded “statement (2).pdf”'),
@@ -72,7 +67,7 @@ describe('downloads', () => {
   });
 
   it('that fail say so and leave nothing under their name', async () => {
-    await openContact('cut-off');
+    await app.open('/contact?cut-off');
     await app.clickElement('#statement-cut-off');
     const said = await waitUntil('the toast', async () =>
       (await toasts()).find((t) => t.startsWith('“statement-cut-off.pdf” could not be downloaded')),

@@ -29,11 +29,6 @@ async function launch(build = bed.build): Promise<AppSession> {
   return started;
 }
 
-async function open(path: string): Promise<void> {
-  await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
-  await app.waitForPage(path);
-}
-
 const servedSince = (from: number, request: string): boolean =>
   bed.portal.requests.slice(from).includes(request);
 
@@ -45,7 +40,7 @@ function webProcess(): number {
 
 describe('a web process that ends', () => {
   it('comes back by itself the first time, on the same page and still signed in', async () => {
-    await open('/?before-the-crash');
+    await app.open('/?before-the-crash');
     const served = bed.portal.requests.length;
     const crashed = webProcess();
     process.kill(crashed, 'SIGKILL');
@@ -82,7 +77,7 @@ describe('a web process that stops answering', () => {
   }
 
   it('is asked about once it has stayed so for seconds, while the window goes on answering; Reload loads the page anew', async () => {
-    await open('/accounts');
+    await app.open('/accounts');
     await hang(60_000);
     await waitUntil(
       'the question',
@@ -121,7 +116,8 @@ describe('a page that cannot be loaded', () => {
   ];
   for (const [name, fault, kind, title] of FAULTS) {
     it(`shows a page of the app's own for ${name}, and back leaves it as it would the failed page`, async () => {
-      await open('/accounts');
+      // A page of its own for each case: the last one left the view on /accounts already.
+      await app.open(`/accounts?${fault}`);
       const server =
         fault === 'refused'
           ? { port: await closedPort(), stop: async () => undefined }
@@ -131,7 +127,7 @@ describe('a page that cannot be loaded', () => {
         assert.equal(await app.waitForFailurePage(kind), title);
         assert.equal((await app.state()).uri, `https://127.0.0.1:${server.port}/statement`);
         await app.keysTo('Quorvia Bank', 'alt+Left');
-        await app.waitForPage('/accounts');
+        await app.waitForPage(`/accounts?${fault}`);
       } finally {
         await server.stop();
       }
@@ -141,7 +137,7 @@ describe('a page that cannot be loaded', () => {
   it('says that the connection is not secure for a certificate it does not trust, offers no way on, and back leads home', async () => {
     const impostor = await DemoPortal.start({ certDir: await otherCertificate() });
     try {
-      await open('/');
+      await app.open('/');
       await app.js(`location.assign(${JSON.stringify(impostor.url)});`);
       assert.equal(await app.waitForFailurePage('not-secure'), 'This Connection Is Not Secure');
       assert.deepEqual(

@@ -19,11 +19,6 @@ before(async () => {
 });
 after(() => stopAll(app, bed));
 
-async function openDocuments(): Promise<void> {
-  await app.js(`location.assign(new URL('/documents', location.href).href);`);
-  await app.waitForPage('/documents');
-}
-
 /** Uses a file input as a tap does, and waits for the page's answer: its files, or a cancel. */
 async function useInput(id: string, answer?: () => Promise<unknown>): Promise<string> {
   await app.js(
@@ -42,7 +37,7 @@ const pickerCalls = async (): Promise<number> => (await app.state()).pickerReque
 describe('file inputs', () => {
   it('give the page no file while a consent prompt is still open, without leaving it waiting', async () => {
     await waitUntil('the photos prompt', async () => (await app.state()).dialogs.length === 1);
-    await openDocuments();
+    await app.open('/documents');
     await app.command('fake-picker');
     assert.equal(await useInput('photo'), 'cancelled');
     assert.equal(await app.js('return document.getElementById("photo").files.length;'), 0);
@@ -147,8 +142,7 @@ describe('the gallery picker', () => {
     await app.stop();
     picker = await bed.launch(home);
     await picker.waitForPage('/');
-    await picker.js(`location.assign(new URL('/documents', location.href).href);`);
-    await picker.waitForPage('/documents');
+    await picker.open('/documents');
   });
   after(() => stopAll(picker));
 
@@ -207,8 +201,7 @@ describe('the gallery picker', () => {
       size: statSync(picture).size,
       sha256: sha256(picture),
     });
-    await picker.js(`location.assign(new URL('/documents?next', location.href).href);`);
-    await picker.waitForPage('/documents?next');
+    await picker.open('/documents?next');
   });
 
   it('refuses a file that is not a picture, whatever its name, with a message, and the page gets no file', async () => {

@@ -13,11 +13,6 @@ before(async () => {
 });
 after(() => stopAll(app, bed));
 
-async function open(path: string): Promise<void> {
-  await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
-  await app.waitForPage(path);
-}
-
 describe('reload keys', () => {
   for (const [keys, fresh] of [
     ['F5', false],
@@ -26,7 +21,7 @@ describe('reload keys', () => {
     ['ctrl+shift+r', true],
   ] as const) {
     it(`${keys} loads the page on screen again${fresh ? ', bypassing the cache' : ''}`, async () => {
-      await open('/accounts?reload');
+      await app.open('/accounts?reload');
       await app.js('window.marker = "before the reload";');
       const asked = bed.portal.headers.length;
       await app.keysTo('Quorvia Bank', keys);
@@ -45,7 +40,7 @@ describe('zoom', () => {
 
   // First: once xdotool has typed a keypad key, its scroll clicks no longer reach the app.
   it('goes with Ctrl and the scroll wheel, and the page does not scroll then', async () => {
-    await open('/accounts?scroll');
+    await app.open('/accounts?scroll');
     await app.pointAt({ x: 300, y: 40 });
     const scrolled = await app.js<number>('return scrollY;');
     await bed.desktop.xdotool('keydown', 'ctrl', 'click', '4', 'keyup', 'ctrl');
@@ -57,7 +52,7 @@ describe('zoom', () => {
   });
 
   it('goes in and out a step with Ctrl+plus, Ctrl+equal, Ctrl+minus and the keypad, and back to 100 % with Ctrl+0', async () => {
-    await open('/accounts?zoom');
+    await app.open('/accounts?zoom');
     for (const [keys, level] of [
       ['ctrl+plus', 1.1],
       ['ctrl+equal', 1.2],
@@ -113,7 +108,7 @@ describe('windows of the app', () => {
   }
 
   it('Ctrl+W closes a window the portal opened, and zoom there is its own', async () => {
-    await open('/?windows');
+    await app.open('/?windows');
     await app.clickElement('#rates');
     await waitUntil('the rates window', async () =>
       (await app.state()).windows.some((w) => w.title === 'Exchange rates'),

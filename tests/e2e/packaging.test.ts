@@ -8,7 +8,7 @@ import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { Desktop } from './support/desktop.js';
 import { DEMO_CERT, ROOT } from './support/paths.js';
-import { run, stopAll, waitUntil } from './support/processes.js';
+import { alive, run, stopAll, waitUntil } from './support/processes.js';
 
 describe('the desktop integration files', () => {
   it('pass desktop-file-validate', async () => {
@@ -66,6 +66,9 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
       env: userEnvironment(desktop, home),
       stdio: 'ignore',
     });
+    // The desktop file's launcher hands the app to a process of its own: the one that made the
+    // window on this test's own display.
+    let shown = app.pid;
     try {
       const id = (
         await desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')
@@ -73,18 +76,14 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
         .trim()
         .split('\n')[0];
       assert.equal((await desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
+      shown = Number((await desktop.xdotool('getwindowpid', id)).trim());
       await waitUntil('the portal to load', async () =>
         portal.requests.slice(served).includes('GET /static/portal.js'),
       );
     } finally {
-      // The desktop file's launcher hands the app to a process of its own: end that one too.
       app.kill();
-      await run('pkill', ['-f', '/usr/share/quorvia-bank/src/main.js']).catch(() => undefined);
-      await waitUntil(
-        'the app to end',
-        async () =>
-          !(await run('pgrep', ['-f', '/usr/share/quorvia-bank/src/main.js']).catch(() => '')),
-      );
+      if (shown !== undefined && shown !== app.pid && alive(shown)) process.kill(shown, 'SIGTERM');
+      await waitUntil('the app to end', async () => !alive(shown));
     }
   }
 

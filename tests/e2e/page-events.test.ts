@@ -13,14 +13,9 @@ before(async () => {
 });
 after(() => stopAll(app, bed));
 
-async function open(path: string): Promise<void> {
-  await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
-  await app.waitForPage(path);
-}
-
 describe('requests of the page for protected resources', () => {
   it('refuses the camera and the microphone without a prompt', async () => {
-    await open('/security');
+    await app.open('/security');
     await app.command('mock-capture');
     for (const device of ['camera', 'microphone']) {
       await app.clickElement(`#${device}`);
@@ -42,7 +37,7 @@ describe('full screen', () => {
     });
 
   it('shows a full-screen video in a route over the portal, which closes when the page leaves full screen, again and again', async () => {
-    await open('/media');
+    await app.open('/media');
     for (let round = 1; round <= 2; round++) {
       await app.clickElement('#fullscreen');
       await inRoute(true);
@@ -65,7 +60,7 @@ describe('full screen', () => {
 describe('location', () => {
   it('is refused, with no prompt, each time a page asks for it', async () => {
     for (const page of ['/security', '/security?again']) {
-      await open(page);
+      await app.open(page);
       // A second ask on the same page gets the refusal WebKit keeps for that page.
       for (let ask = 1; ask <= 2; ask++) {
         await app.js('document.getElementById("location-result").textContent = "";');
@@ -83,7 +78,7 @@ describe('location', () => {
 
 describe('the context menu', () => {
   it('holds no second window, no download and no link opened past the link rules; a development build keeps the inspector', async () => {
-    await open('/contact?menu');
+    await app.open('/contact?menu');
     await app.command('watch-context-menu');
     await app.clickElement('#partner', 3);
     const items = await waitUntil(

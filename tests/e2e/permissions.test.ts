@@ -48,8 +48,7 @@ describe('the permission prompts at start', () => {
     try {
       await app.waitForPage('/');
       await app.command('fake-picker');
-      await app.js(`location.assign(new URL('/documents', location.href).href);`);
-      await app.waitForPage('/documents');
+      await app.open('/documents');
       const picture = writePicture(join(home, 'Pictures'), 'card.png');
       await app.js(`document.getElementById('photo').click();`);
       await app.command('picker-answer', { answer: { path: picture } });
@@ -88,8 +87,7 @@ describe('saved decisions the app cannot read', () => {
           storage: 'denied',
         });
         await app.command('fake-picker');
-        await app.js(`location.assign(new URL('/documents', location.href).href);`);
-        await app.waitForPage('/documents');
+        await app.open('/documents');
         await app.js(`document.getElementById('photo').click();`);
         await app.command('picker-answer', {
           answer: { path: writePicture(join(home, 'Pictures'), 'id.png') },

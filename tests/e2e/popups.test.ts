@@ -15,17 +15,12 @@ before(async () => {
 });
 after(() => stopAll(app, bed));
 
-async function open(path: string): Promise<void> {
-  await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
-  await app.waitForPage(path);
-}
-
 const titled = async (title: string): Promise<number> =>
   (await app.state()).windows.filter((w) => w.title === title).length;
 
 describe('windows the portal opens', () => {
   it('opens a link with a target and window.open in windows of their own, which the page can close', async () => {
-    await open('/');
+    await app.open('/');
     await app.clickElement('#rates');
     await waitUntil('the rates window', async () =>
       (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
@@ -54,7 +49,7 @@ describe('a window the portal opens', () => {
   const inRates = <T>(body: string): Promise<T> => app.js<T>(body, RATES);
 
   it("has the portal's settings and answers: its script opens a further window, its file input gets a picture from the app", async () => {
-    await open('/?popup');
+    await app.open('/?popup');
     await app.clickElement('#rates');
     await waitUntil('the rates window', async () => (await titled(RATES)) === 1);
     // Long after any click, so no gesture lets it through: only the portal's settings do.

@@ -91,26 +91,14 @@ describe('the app at start', () => {
 
   it("keeps the portal's local storage and sign-in cookie across a restart", async () => {
     const home = newHome();
-    const first = await withApp(
-      async (app) => {
-        await app.waitForPage('/');
-        return app.js<[string, string]>(
-          'return [document.getElementById("visits").textContent, document.getElementById("session").textContent];',
-        );
-      },
-      bed.build,
-      home,
-    );
-    const second = await withApp(
-      async (app) => {
-        await app.waitForPage('/');
-        return app.js<[string, string]>(
-          'return [document.getElementById("visits").textContent, document.getElementById("session").textContent];',
-        );
-      },
-      bed.build,
-      home,
-    );
+    const visitsAndSession = async (app: AppSession): Promise<[string, string]> => {
+      await app.waitForPage('/');
+      return app.js<[string, string]>(
+        'return [document.getElementById("visits").textContent, document.getElementById("session").textContent];',
+      );
+    };
+    const first = await withApp(visitsAndSession, bed.build, home);
+    const second = await withApp(visitsAndSession, bed.build, home);
     assert.deepEqual(
       [first, second],
       [

@@ -53,44 +53,31 @@ describe('the window', () => {
     }
   });
 
+  /** A double click on the title bar, as a user maximizes a window, or unmaximizes it. */
+  async function doubleClickTitleBar(app: AppSession): Promise<void> {
+    // prettier-ignore
+    await bed.desktop.xdotool(
+      'mousemove', '--window', await app.windowId(), '350', '20',
+      'click', '--repeat', '2', '--delay', '80', '1',
+    );
+  }
+
   it('comes back maximized if it was, and at its size when it is no longer', async () => {
     const first = await bed.launch(home);
-    await first.waitForPage('/');
-    // A double click on the title bar, as a user maximizes a window.
-    const id = await first.windowId();
-    await bed.desktop.xdotool(
-      'mousemove',
-      '--window',
-      id,
-      '350',
-      '20',
-      'click',
-      '--repeat',
-      '2',
-      '--delay',
-      '80',
-      '1',
-    );
-    await waitUntil('maximized', async () => (await first.state()).size.maximized);
-    await first.keysTo('Quorvia Bank', 'ctrl+w');
-    await first.exited();
+    try {
+      await first.waitForPage('/');
+      await doubleClickTitleBar(first);
+      await waitUntil('maximized', async () => (await first.state()).size.maximized);
+      await first.keysTo('Quorvia Bank', 'ctrl+w');
+      assert.equal(await first.exited(), 0);
+    } finally {
+      await first.stop();
+    }
 
     const second = await bed.launch(home);
     try {
       await waitUntil('maximized again', async () => (await second.state()).size.maximized);
-      await bed.desktop.xdotool(
-        'mousemove',
-        '--window',
-        await second.windowId(),
-        '350',
-        '20',
-        'click',
-        '--repeat',
-        '2',
-        '--delay',
-        '80',
-        '1',
-      );
+      await doubleClickTitleBar(second);
       await waitUntil('its own size', async () => {
         const { size } = await second.state();
         return !size.maximized && size.width === resized.width && size.height === resized.height;
@@ -135,16 +122,14 @@ describe("at a phone's size, 360 × 640", () => {
   });
 
   it('fits the picker and a toast', async () => {
-    await app.js(`location.assign(new URL('/documents', location.href).href);`);
-    await app.waitForPage('/documents');
+    await app.open('/documents');
     await app.js(`document.getElementById('photo').click();`);
     await waitUntil('the picker', async () =>
       (await app.state()).windows.some((w) => w.title === 'Choose a Picture'),
     );
     await allFit();
     await app.keysTo('Choose a Picture', 'Escape');
-    await app.js(`location.assign(new URL('/contact', location.href).href);`);
-    await app.waitForPage('/contact');
+    await app.open('/contact');
     await app.clickElement('#sms');
     const state = await waitUntil('the toast', async () => {
       const now = await app.state();

@@ -32,6 +32,7 @@ export function handleViewFailures(
   );
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.load-failed-with-tls-errors.html
   view.connect('load-failed-with-tls-errors', (_view, uri: string, _cert, errors: number) => {
+    log(`Refused the certificate of ${uri}: ${certificateProblems(errors) || 'no reason given'}`);
     failures.show('not-secure', uri, certificateProblems(errors));
     return true;
   });

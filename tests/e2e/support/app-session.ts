@@ -142,6 +142,20 @@ export class AppSession {
     return this.command<T>('js', { body, window });
   }
 
+  /**
+   * Goes to `path` of the portal (relative to the page shown) and waits for it to load, as a new
+   * page even where the view shows `path` already.
+   */
+  async open(path: string): Promise<AppState> {
+    await this.js(`window.openedFrom = location.href;
+      location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
+    await this.waitForPage(path);
+    await waitUntil(`the new page ${path}`, () =>
+      this.js('return window.openedFrom === undefined;'),
+    );
+    return this.waitForPage(path);
+  }
+
   /** Waits until the portal view shows `path` (with its query, if any), fully loaded. */
   waitForPage(path: string): Promise<AppState> {
     return waitUntil(`the page ${path}`, async () => {
@@ -163,9 +177,17 @@ export class AppSession {
 
   /** Waits until the portal view shows the app's page for a fault of `kind`; returns its title. */
   async waitForFailurePage(kind: string): Promise<string> {
+    let last: unknown = null;
     const page = await waitUntil(`the page for ${kind}`, async () => {
       const shown = await this.failurePage();
+      const { uri, loading } = await this.state();
+      last = shown ?? { uri, loading };
       return shown?.kind === kind ? shown : undefined;
+    }).catch((error: unknown) => {
+      const log = this.log.slice(-5).join('\n');
+      throw new Error(
+        `${String(error)}; the view shows ${JSON.stringify(last)}; the log ends:\n${log}`,
+      );
     });
     return page.title;
   }

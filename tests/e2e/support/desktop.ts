@@ -33,12 +33,21 @@ export class Desktop {
       eachLine(bus.stdout, resolve);
     });
     const env = { ...process.env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: address };
-    const wm = spawn('openbox', [], { env, stdio: 'ignore' });
+    const wm = spawn('openbox', [], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    const said: string[] = [];
+    eachLine(wm.stderr, (line) => said.push(line));
+    const desktop = new Desktop(env, [wm, bus, xvfb]);
     // Without a window manager a window cannot go full screen.
-    await waitUntil('the window manager', async () =>
-      (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes('window id'),
-    );
-    return new Desktop(env, [wm, bus, xvfb]);
+    try {
+      await waitUntil('the window manager', async () =>
+        (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes('window id'),
+      );
+    } catch (error) {
+      await desktop.stop();
+      const ended = wm.exitCode === null ? 'still running' : `ended (${wm.exitCode})`;
+      throw new Error(`${String(error)}; openbox ${ended}: ${said.join(' / ')}`, { cause: error });
+    }
+    return desktop;
   }
 
   /** Sends real X input: xdotool's own arguments. */

@@ -95,3 +95,14 @@ export function descendants(root: number): { pid: number; name: string }[] {
   }
   return found;
 }
+
+/** Whether process `pid` still runs: an ended one may linger as a zombie nobody reaps. */
+export function alive(pid: number | undefined): boolean {
+  if (pid === undefined) return false;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
