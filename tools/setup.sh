@@ -6,7 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 mode=${1:-start}
 
-run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl)
+run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl)
 types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
 headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
 test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates)

@@ -52,9 +52,15 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
     await stopAll(desktop, portal);
   });
 
-  it("depends on Debian's GJS, GTK 4, libadwaita and WebKitGTK", async () => {
+  it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK and libsoup", async () => {
     const depends = await run('dpkg-deb', ['--field', deb, 'Depends']);
-    for (const name of ['gjs', 'gir1.2-gtk-4.0', 'gir1.2-adw-1', 'gir1.2-webkit-6.0'])
+    for (const name of [
+      'gjs',
+      'gir1.2-gtk-4.0',
+      'gir1.2-adw-1',
+      'gir1.2-webkit-6.0',
+      'gir1.2-soup-3.0',
+    ])
       assert.match(depends, new RegExp(`\\b${name.replace(/\./g, '\\.')} \\(>=`));
   });
 
@@ -84,6 +90,14 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
       app.kill();
       if (shown !== undefined && shown !== app.pid && alive(shown)) process.kill(shown, 'SIGTERM');
       await waitUntil('the app to end', async () => !alive(shown));
+      // The X server drops a window a moment after its client has gone: the next start must
+      // not find this one.
+      await waitUntil(
+        'its window to close',
+        async () =>
+          (await desktop.xdotool('search', '--name', '^Quorvia Bank$').catch(() => '')).trim() ===
+          '',
+      );
     }
   }
 
