@@ -76,11 +76,7 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
     // window on this test's own display.
     let shown = app.pid;
     try {
-      const id = (
-        await desktop.xdotool('search', '--sync', '--onlyvisible', '--name', '^Quorvia Bank$')
-      )
-        .trim()
-        .split('\n')[0];
+      const id = await desktop.findWindow('--name', '^Quorvia Bank$');
       assert.equal((await desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
       shown = Number((await desktop.xdotool('getwindowpid', id)).trim());
       await waitUntil('the portal to load', async () =>

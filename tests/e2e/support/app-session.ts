@@ -297,19 +297,12 @@ export class AppSession {
 
   /** The app's main X window, found once: searching again is slow while windows come and go. */
   async windowId(): Promise<string> {
-    this.mainWindow ??= (
-      await this.desktop.xdotool(
-        'search',
-        '--sync',
-        '--onlyvisible',
-        '--pid',
-        String(this.child.pid),
-        '--name',
-        '^Quorvia Bank$',
-      )
-    )
-      .trim()
-      .split('\n')[0];
+    this.mainWindow ??= await this.desktop.findWindow(
+      '--pid',
+      String(this.child.pid),
+      '--name',
+      '^Quorvia Bank$',
+    );
     return this.mainWindow;
   }
 

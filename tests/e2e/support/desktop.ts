@@ -55,6 +55,18 @@ export class Desktop {
     return run('xdotool', args, this.env);
   }
 
+  /**
+   * The first visible window that `xdotool search` finds with `criteria` (its own options). A
+   * search walks every window, and fails when one goes while it looks (GTK makes and drops
+   * windows of its own as it starts): so it is tried again until it finds one.
+   */
+  async findWindow(...criteria: string[]): Promise<string> {
+    return waitUntil(`a window (${criteria.join(' ')})`, async () => {
+      const found = await this.xdotool('search', '--onlyvisible', ...criteria);
+      return found.trim().split('\n')[0] || undefined;
+    });
+  }
+
   async stop(): Promise<void> {
     for (const child of this.children) await stop(child);
   }
