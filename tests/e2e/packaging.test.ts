@@ -8,7 +8,7 @@ import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { Desktop } from './support/desktop.js';
 import { DEMO_CERT, ROOT } from './support/paths.js';
-import { alive, run, stopAll, waitUntil } from './support/processes.js';
+import { alive, run, startTogether, stopAll, waitUntil } from './support/processes.js';
 
 describe('the desktop integration files', () => {
   it('pass desktop-file-validate', async () => {
@@ -35,7 +35,10 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
   const trusted = `/usr/local/share/ca-certificates/quorvia-test-${process.pid}.crt`;
 
   before(async () => {
-    [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
+    [desktop, portal] = await startTogether<[Desktop, DemoPortal]>(
+      Desktop.start(),
+      DemoPortal.start(),
+    );
     copyFileSync(DEMO_CERT, trusted);
     await run('update-ca-certificates', []);
     const out = mkdtempSync(join(tmpdir(), 'quorvia-deb-'));

@@ -7,7 +7,7 @@ import { AppSession, newHome } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { Desktop } from './support/desktop.js';
 import { DEMO_CERT } from './support/paths.js';
-import { stopAll, waitUntil } from './support/processes.js';
+import { startTogether, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -94,7 +94,10 @@ describe("at a phone's size, 360 × 640", () => {
   let app: AppSession;
 
   before(async () => {
-    [phone, portal] = await Promise.all([Desktop.start('360x640'), DemoPortal.start()]);
+    [phone, portal] = await startTogether<[Desktop, DemoPortal]>(
+      Desktop.start('360x640'),
+      DemoPortal.start(),
+    );
     app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), phone);
   });
   after(() => stopAll(app, portal, phone));

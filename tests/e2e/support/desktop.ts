@@ -33,17 +33,33 @@ export class Desktop {
       eachLine(bus.stdout, resolve);
     });
     const env = { ...process.env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: address };
-    const wm = spawn('openbox', [], { env, stdio: ['ignore', 'ignore', 'pipe'] });
     const said: string[] = [];
-    eachLine(wm.stderr, (line) => said.push(line));
-    const desktop = new Desktop(env, [wm, bus, xvfb]);
-    // Without a window manager a window cannot go full screen.
+    const startWm = (): ChildProcess => {
+      const wm = spawn('openbox', [], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+      eachLine(wm.stdout, (line) => said.push(line));
+      eachLine(wm.stderr, (line) => said.push(line));
+      return wm;
+    };
+    const children = [startWm(), bus, xvfb];
+    const desktop = new Desktop(env, children);
+    // Without a window manager a window cannot go full screen. Now and then openbox ends at
+    // once, saying nothing, when many displays start together: it gets two more tries.
+    let tries = 1;
     try {
-      await waitUntil('the window manager', async () =>
-        (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes('window id'),
-      );
+      await waitUntil('the window manager', async () => {
+        const wm = children[0];
+        if (wm.exitCode !== null && tries < 3) {
+          said.push(`(openbox ended (${wm.exitCode}); starting it again)`);
+          children[0] = startWm();
+          tries++;
+        }
+        return (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes(
+          'window id',
+        );
+      });
     } catch (error) {
       await desktop.stop();
+      const wm = children[0];
       const ended = wm.exitCode === null ? 'still running' : `ended (${wm.exitCode})`;
       throw new Error(`${String(error)}; openbox ${ended}: ${said.join(' / ')}`, { cause: error });
     }

@@ -71,6 +71,24 @@ export async function stopAll(
   for (const thing of running) await thing?.stop();
 }
 
+/**
+ * Starts things side by side. When one fails to start, those that did are stopped before the
+ * failure is thrown: a test file whose `before` failed must still end.
+ */
+export async function startTogether<T extends { stop: () => Promise<void> }[]>(
+  ...starting: { [K in keyof T]: Promise<T[K]> }
+): Promise<T> {
+  const settled = await Promise.allSettled(starting);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) {
+    await stopAll(
+      ...settled.map((result) => (result.status === 'fulfilled' ? result.value : undefined)),
+    );
+    throw failed.reason;
+  }
+  return settled.map((result) => (result as PromiseFulfilledResult<T[number]>).value) as T;
+}
+
 /** The processes below `root`, by their command names (/proc's, 15 characters at most). */
 export function descendants(root: number): { pid: number; name: string }[] {
   const processes: { pid: number; parent: number; name: string }[] = [];

@@ -3,6 +3,7 @@ import { AppSession, type LaunchOptions } from './app-session.js';
 import { DemoPortal } from './demo-portal.js';
 import { Desktop } from './desktop.js';
 import { DEMO_CERT } from './paths.js';
+import { startTogether, stopAll } from './processes.js';
 
 /** What each e2e file runs on: a desktop of its own, a demo portal, and the app built for it. */
 export class TestBed {
@@ -13,8 +14,16 @@ export class TestBed {
   ) {}
 
   static async start(): Promise<TestBed> {
-    const [desktop, portal] = await Promise.all([Desktop.start(), DemoPortal.start()]);
-    return new TestBed(desktop, portal, await buildApp(portal.url, DEMO_CERT));
+    const [desktop, portal] = await startTogether<[Desktop, DemoPortal]>(
+      Desktop.start(),
+      DemoPortal.start(),
+    );
+    try {
+      return new TestBed(desktop, portal, await buildApp(portal.url, DEMO_CERT));
+    } catch (error) {
+      await stopAll(desktop, portal);
+      throw error;
+    }
   }
 
   launch(home?: string, build = this.build, options?: LaunchOptions): Promise<AppSession> {
