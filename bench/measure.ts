@@ -2,8 +2,8 @@
 import { spawn } from 'node:child_process';
 import type { BenchPage } from './bench-page.js';
 import type { Contender } from './contenders.js';
-import { killTree, tree, treeCpuSeconds, treePssMiB } from './process-tree.js';
-import { eachLine, waitUntil } from '../tests/e2e/support/processes.js';
+import { killTree, treeCpuSeconds, treePssMiB } from './process-tree.js';
+import { eachLine, processTree, waitUntil } from '../tests/e2e/support/processes.js';
 
 /** How long each run lasts, and what its CPU time counts. */
 export const RUN_MS = 10_000;
@@ -35,7 +35,7 @@ export async function measure(contender: Contender, page: BenchPage): Promise<Ru
   // WebKit's processes have no probe of their own: look for them as they appear.
   const watch = setInterval(() => {
     if (!contender.webKit) return;
-    const names = tree(root).map((p) => p.name);
+    const names = processTree(root).map((p) => p.name);
     if (names.includes('WebKitNetworkPr')) marks['network-up'] ??= Date.now() - started;
     if (names.includes('WebKitWebProces')) marks['web-up'] ??= Date.now() - started;
   }, 5);

@@ -1,7 +1,16 @@
 import { ImplementationSlot } from './implementation-slot.js';
 
-export type PermissionStatus =
-  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+/** What the permission service can answer for a permission. */
+export const PERMISSION_STATUSES = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'provisional',
+] as const;
+
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 /** The permission service's table: a permission's identifier is its index here. */
 export const PERMISSION_NAMES = [

@@ -1,5 +1,4 @@
 import Adw from 'gi://Adw?version=1';
-import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
@@ -7,6 +6,7 @@ import { setAppLanguages } from '../app-languages.js';
 import type { AppRoot, AppShell } from '../app-shell.js';
 import { SHORTCUTS } from './accelerators.js';
 import { APPLICATION_ID } from './application-id.js';
+import { addCommands } from './commands.js';
 import { applyDrawingToGtk } from './drawing-path.js';
 import { ShellWindow } from './shell-window.js';
 import { showShortcutsWindow } from './shortcuts-window.js';
@@ -34,11 +34,13 @@ export class AdwShell implements AppShell {
       for (const { shortcuts } of SHORTCUTS) {
         for (const { action, accels } of shortcuts) app.set_accels_for_action(action, [...accels]);
       }
-      addAppAction(app, 'quit', () => {
-        app.quit();
-      });
-      addAppAction(app, 'shortcuts', () => {
-        showShortcutsWindow(app.get_active_window());
+      addCommands(app, {
+        quit: () => {
+          app.quit();
+        },
+        shortcuts: () => {
+          showShortcutsWindow(app.get_active_window());
+        },
       });
     });
     app.connect('activate', () => {
@@ -47,10 +49,4 @@ export class AdwShell implements AppShell {
     });
     app.run([System.programInvocationName]);
   }
-}
-
-function addAppAction(app: Adw.Application, name: string, run: () => void): void {
-  const action = new Gio.SimpleAction({ name });
-  action.connect('activate', run);
-  app.add_action(action);
 }

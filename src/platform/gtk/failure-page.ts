@@ -1,4 +1,4 @@
-import { escapeMarkup } from './escape-markup.js';
+import GLib from 'gi://GLib';
 
 // The page the view shows in place of the portal when it cannot show the portal itself: in
 // libadwaita's colours, light or dark as the desktop is, with one button that loads the page again.
@@ -140,16 +140,17 @@ export function failureTitle(kind: FailureKind): string {
 export function failurePageHtml({ kind, host, detail }: FailurePage): string {
   const text = TEXTS[kind];
   // The host and the detail come from the network.
-  const technical = detail === '' ? '' : `<p class="detail">${escapeMarkup(detail)}</p>`;
+  const technical =
+    detail === '' ? '' : `<p class="detail">${GLib.markup_escape_text(detail, -1)}</p>`;
   return `<!doctype html>
 <html lang="en" dir="ltr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeMarkup(text.title)}</title><style>${STYLE}</style></head>
+<title>${GLib.markup_escape_text(text.title, -1)}</title><style>${STYLE}</style></head>
 <body><main id="failure" data-kind="${kind}">
 <svg viewBox="0 0 16 16" aria-hidden="true">${ICONS[text.icon]}</svg>
-<h1>${escapeMarkup(text.title)}</h1>
-<p>${escapeMarkup(text.explain(host))}</p>
+<h1>${GLib.markup_escape_text(text.title, -1)}</h1>
+<p>${GLib.markup_escape_text(text.explain(host), -1)}</p>
 ${technical}
-<button id="retry" autofocus onclick="location.reload()">${escapeMarkup(text.button)}</button>
+<button id="retry" autofocus onclick="location.reload()">${GLib.markup_escape_text(text.button, -1)}</button>
 </main></body></html>`;
 }

@@ -32,8 +32,9 @@ export function handleViewFailures(
   );
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.load-failed-with-tls-errors.html
   view.connect('load-failed-with-tls-errors', (_view, uri: string, _cert, errors: number) => {
-    log(`Refused the certificate of ${uri}: ${certificateProblems(errors) || 'no reason given'}`);
-    failures.show('not-secure', uri, certificateProblems(errors));
+    const problems = certificateProblems(errors);
+    log(`Refused the certificate of ${uri}: ${problems || 'no reason given'}`);
+    failures.show('not-secure', uri, problems);
     return true;
   });
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.web-process-terminated.html

@@ -1,20 +1,12 @@
 import {
   PERMISSION_NAMES,
+  PERMISSION_STATUSES,
   type PermissionName,
   type PermissionStatus,
 } from '../permission-service.js';
 import { jsonObject, StateFile } from './state-file.js';
 
 type Decisions = Partial<Record<PermissionName, PermissionStatus>>;
-
-const STATUSES: readonly string[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-  'provisional',
-] satisfies PermissionStatus[];
 
 /** The user's permission decisions, kept per user in the app's state folder. */
 export class PermissionStore {
@@ -40,7 +32,7 @@ function parseDecisions(json: unknown): Decisions {
   for (const [name, status] of Object.entries(jsonObject(json))) {
     if (
       (PERMISSION_NAMES as readonly string[]).includes(name) &&
-      STATUSES.includes(status as string)
+      (PERMISSION_STATUSES as readonly unknown[]).includes(status)
     ) {
       decisions[name as PermissionName] = status as PermissionStatus;
     }

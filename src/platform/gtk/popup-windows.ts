@@ -3,9 +3,9 @@ import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { addBackGestures } from './back-gestures.js';
+import { addCommands } from './commands.js';
 import { detachOnClose } from './detach-on-close.js';
 import { viewCommands } from './view-commands.js';
-import { addWindowCommands } from './window-commands.js';
 
 /**
  * Windows that the portal opens (window.open, target="_blank") appear as windows of their own
@@ -52,7 +52,7 @@ function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
   const back = (): void => {
     popup.go_back();
   };
-  addWindowCommands(window, {
+  addCommands(window, {
     ...viewCommands(popup),
     back,
     close: () => {

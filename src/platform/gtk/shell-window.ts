@@ -4,9 +4,9 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type { AppConfiguration, BackGuard, RouteHost } from '../app-shell.js';
 import { describeError, log } from '../console.js';
 import { addBackGestures } from './back-gestures.js';
+import { addCommands } from './commands.js';
 import { RouteStack } from './route-stack.js';
 import { setToastOverlay } from './toasts.js';
-import { addWindowCommands } from './window-commands.js';
 import { keepWindowState } from './window-state.js';
 
 // libadwaita 1.2 keeps its rounded-corner frame on a full-screen window when the X server does
@@ -27,7 +27,7 @@ export class ShellWindow {
     const overlay = new Adw.ToastOverlay();
     setToastOverlay(overlay);
     this.window.set_content(overlay);
-    addWindowCommands(this.window, {
+    addCommands(this.window, {
       back: () => {
         this.routes.back();
       },
@@ -56,7 +56,7 @@ export class ShellWindow {
     const host: RouteHost = {
       pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
       addCommand: (name, run) => {
-        addWindowCommands(this.window, { [name]: run });
+        addCommands(this.window, { [name]: run });
       },
     };
     const body = guard.child.body.mount(host) as Gtk.Widget;

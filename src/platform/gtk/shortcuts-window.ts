@@ -1,18 +1,18 @@
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import { SHORTCUTS } from './accelerators.js';
-import { escapeMarkup } from './escape-markup.js';
 
 /** GTK's keyboard-shortcuts window, listing every key in SHORTCUTS. */
 export function showShortcutsWindow(parent: Gtk.Window | null): void {
   // GTK 4.8 fills a shortcuts window from a builder description only.
   const groups = SHORTCUTS.map(
     ({ group, shortcuts }) => `<child><object class="GtkShortcutsGroup">
-      <property name="title">${escapeMarkup(group)}</property>
+      <property name="title">${GLib.markup_escape_text(group, -1)}</property>
       ${shortcuts
         .map(
           ({ title, accels }) => `<child><object class="GtkShortcutsShortcut">
-          <property name="title">${escapeMarkup(title)}</property>
-          <property name="accelerator">${escapeMarkup(accels.join(' '))}</property>
+          <property name="title">${GLib.markup_escape_text(title, -1)}</property>
+          <property name="accelerator">${GLib.markup_escape_text(accels.join(' '), -1)}</property>
         </object></child>`,
         )
         .join('')}

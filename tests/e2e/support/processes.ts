@@ -89,29 +89,57 @@ export async function startTogether<T extends { stop: () => Promise<void> }[]>(
   return settled.map((result) => (result as PromiseFulfilledResult<T[number]>).value) as T;
 }
 
-/** The processes below `root`, by their command names (/proc's, 15 characters at most). */
-export function descendants(root: number): { pid: number; name: string }[] {
-  const processes: { pid: number; parent: number; name: string }[] = [];
+/** A process as /proc tells of it. */
+export interface ProcessInfo {
+  pid: number;
+  parent: number;
+  /** Its command name (/proc's, 15 characters at most). */
+  name: string;
+  /** CPU seconds of the process and of its children that have ended. */
+  cpuSeconds: number;
+}
+
+// Linux's clock ticks per second, in which /proc gives CPU times.
+const TICKS = 100;
+
+function processTable(): ProcessInfo[] {
+  const found: ProcessInfo[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      processes.push({ pid: Number(entry), parent, name });
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const ticks = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0);
+      found.push({
+        pid: Number(entry),
+        parent: Number(fields[1]),
+        name: stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')),
+        cpuSeconds: ticks / TICKS,
+      });
     } catch {
       // The process ended while the table was read.
     }
   }
-  const found: { pid: number; name: string }[] = [];
+  return found;
+}
+
+/** The process `root`, if it is there, and every process below it. */
+export function processTree(root: number): ProcessInfo[] {
+  const all = processTable();
+  const tree = all.filter((p) => p.pid === root);
   const parents = [root];
   for (const parent of parents) {
-    for (const child of processes.filter((p) => p.parent === parent)) {
-      found.push({ pid: child.pid, name: child.name });
+    for (const child of all.filter((p) => p.parent === parent)) {
+      tree.push(child);
       parents.push(child.pid);
     }
   }
-  return found;
+  return tree;
+}
+
+/** The processes below `root`. */
+export function descendants(root: number): ProcessInfo[] {
+  return processTree(root).filter((p) => p.pid !== root);
 }
 
 /** Whether process `pid` still runs: an ended one may linger as a zombie nobody reaps. */
