@@ -5,7 +5,7 @@ import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSy
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chooseDrawing } from '../src/platform/drawing.js';
+import { chooseDrawing } from '../src/platform/gtk/lib/drawing-rules.js';
 import { Desktop } from '../tests/e2e/support/desktop.js';
 import { DEMO_CERT, DEMO_CERT_DIR, ROOT } from '../tests/e2e/support/paths.js';
 import { run } from '../tests/e2e/support/processes.js';

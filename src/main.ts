@@ -1,10 +1,10 @@
 import implementations from 'virtual:platform-implementations';
 import { MyApp } from './app/my-app.js';
 import { useConsole } from './platform/console.js';
-import { AdwShell } from './platform/gtk/adw-shell.js';
-import { ConsentPermissionService } from './platform/gtk/consent-permissions.js';
-import { gjsConsole } from './platform/gtk/gjs-console.js';
-import { runUntilSettled } from './platform/gtk/run-until-settled.js';
+import { AdwShell } from './platform/gtk/app/adw-shell.js';
+import { ConsentPermissionService } from './platform/gtk/consent/consent-permissions.js';
+import { gjsConsole } from './platform/gtk/app/gjs-console.js';
+import { runUntilSettled } from './platform/gtk/app/run-until-settled.js';
 import { permissionService } from './platform/permission-service.js';
 import { registerImplementations } from './platform/registration.js';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { numberedName, safeFileName } from '../../src/platform/gtk/download-names.js';
+import { numberedName, safeFileName } from '../../src/platform/gtk/downloads/download-names.js';
 
 describe('names for downloads', () => {
   for (const [suggested, saved] of [

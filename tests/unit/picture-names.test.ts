@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { readableFileName } from '../../src/platform/gtk/picture-names.js';
+import { readableFileName } from '../../src/platform/gtk/pictures/picture-names.js';
 
 describe('readable names for files whose names are not UTF-8', () => {
   for (const [encoded, readable] of [

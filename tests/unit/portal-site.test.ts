@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { routeNavigation, type Navigation } from '../../src/platform/gtk/navigation-routes.js';
-import { PortalSite } from '../../src/platform/portal-site.js';
+import {
+  routeNavigation,
+  type Navigation,
+} from '../../src/platform/gtk/links/link-destinations.js';
+import { PortalSite } from '../../src/platform/gtk/links/portal-site.js';
 
 // The Public Suffix List as libsoup reads it, for the hosts below.
 const BASE_DOMAINS: Record<string, string> = {

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { parseMultipart } from '../../demo-portal/multipart.mjs';
-import { completesBackSwipe, startsBackSwipe, swipeSoFar } from '../../src/platform/back-swipe.js';
+import {
+  completesBackSwipe,
+  startsBackSwipe,
+  swipeSoFar,
+} from '../../src/platform/gtk/keys/back-swipe.js';
 import { AssignOnce } from '../../src/portal/assign-once.js';
 
 describe('a value assigned once', () => {

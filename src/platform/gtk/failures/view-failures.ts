@@ -1,0 +1,217 @@
+import Adw from 'gi://Adw?version=1';
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import GObject from 'gi://GObject';
+import type Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { log } from '../../console.js';
+import { detachOnClose } from '../lib/detach-on-close.js';
+import { failurePageHtml, type FailureKind } from './failure-page.js';
+
+// A web process that ends again within this time is not restarted by itself: a page that kills
+// its process every time would otherwise reload for ever.
+const AUTOMATIC_RELOAD_INTERVAL_US = 60 * 1_000_000;
+// WebKit calls a web process unresponsive after about 3 s without an answer; ask the user only
+// once it has stayed so a little longer, and again after waiting as long once more.
+const UNRESPONSIVE_GRACE_S = 3;
+const UNRESPONSIVE_ASK_AGAIN_S = 10;
+
+/**
+ * The one place that decides what the user sees when a view cannot show the portal: a page in
+ * the app's own look for a failed load, a refused certificate or an ended web process, and a
+ * question (wait, or reload) for a web process that has stopped answering.
+ */
+export function handleViewFailures(
+  view: WebKit.WebView,
+  network: Gio.NetworkMonitor = Gio.NetworkMonitor.get_default(),
+): void {
+  const failures = new ViewFailures(view, network);
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.load-failed.html
+  view.connect('load-failed', (_view, _event, uri: string, error: GLib.Error) =>
+    failures.loadFailed(uri, error),
+  );
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.load-failed-with-tls-errors.html
+  view.connect('load-failed-with-tls-errors', (_view, uri: string, _cert, errors: number) => {
+    const problems = certificateProblems(errors);
+    log(`Refused the certificate of ${uri}: ${problems || 'no reason given'}`);
+    failures.show('not-secure', uri, problems);
+    return true;
+  });
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.web-process-terminated.html
+  view.connect('web-process-terminated', (_view, reason: WebKit.WebProcessTerminationReason) => {
+    failures.processEnded(reason);
+  });
+  view.connect('notify::is-web-process-responsive', () => {
+    failures.responsivenessChanged();
+  });
+  view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
+    if (event === WebKit.LoadEvent.STARTED) failures.loadStarted();
+  });
+  // The binding types the monitor as a bare interface; the object behind it is a GObject.
+  GObject.signal_connect(network, 'network-changed', (_monitor: unknown, available: boolean) => {
+    if (available) failures.networkBack();
+  });
+}
+
+class ViewFailures {
+  // What the view shows now, and what the load it was last told to make will show.
+  #shown: FailureKind | null = null;
+  #next: FailureKind | null = null;
+  #lastProcessEnd = -Infinity;
+  #askTimer = 0;
+  #question: Adw.MessageDialog | null = null;
+
+  constructor(
+    private readonly view: WebKit.WebView,
+    private readonly network: Gio.NetworkMonitor,
+  ) {}
+
+  loadFailed(uri: string, error: GLib.Error): boolean {
+    const kind = loadFailureKind(error);
+    if (kind === null) return false;
+    log(
+      `Could not load ${uri}: ${error.message} (${GLib.quark_to_string(error.domain)} ${error.code})`,
+    );
+    this.show(this.network.network_available ? kind : 'offline', uri, error.message);
+    return true;
+  }
+
+  show(kind: FailureKind, uri: string, detail: string): void {
+    this.#next = kind;
+    const html = failurePageHtml({ kind, host: hostOf(uri), detail });
+    // Shown at the failed page's address: reload loads that page again, and back leaves the
+    // failure as it would have left the page.
+    this.view.load_alternate_html(html, uri, uri);
+  }
+
+  loadStarted(): void {
+    this.#shown = this.#next;
+    this.#next = null;
+  }
+
+  networkBack(): void {
+    if (this.#shown === 'offline') this.view.reload();
+  }
+
+  processEnded(reason: WebKit.WebProcessTerminationReason): void {
+    this.#closeQuestion();
+    // The app's own reload of a page that had stopped answering.
+    if (reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API) return;
+    // null for a view that has shown nothing yet, whatever the binding's annotation says
+    const uri = (this.view.get_uri() as string | null) ?? '';
+    const kind =
+      reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT
+        ? 'out-of-memory'
+        : 'crashed';
+    const now = GLib.get_monotonic_time();
+    const again = now - this.#lastProcessEnd < AUTOMATIC_RELOAD_INTERVAL_US;
+    this.#lastProcessEnd = now;
+    log(
+      `The portal's web process ended (${kind}) on ${uri}; ${again ? 'it ended a moment ago too, so the page offers a reload' : 'reloading the page'}.`,
+    );
+    if (again || uri === '') this.show(kind, uri, '');
+    else this.view.reload();
+  }
+
+  responsivenessChanged(): void {
+    if (this.#askTimer !== 0) GLib.Source.remove(this.#askTimer);
+    this.#askTimer = 0;
+    if (this.view.is_web_process_responsive) this.#closeQuestion();
+    else this.#askLater(UNRESPONSIVE_GRACE_S);
+  }
+
+  #askLater(seconds: number): void {
+    this.#askTimer = GLib.timeout_add_seconds(GLib.PRIORITY_DEFAULT, seconds, () => {
+      this.#askTimer = 0;
+      if (!this.view.is_web_process_responsive && this.#question === null) this.#ask();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  #ask(): void {
+    const question = new Adw.MessageDialog({
+      heading: 'The Portal Is Not Responding',
+      body: 'The page is busy or has stopped working. You can wait for it, or reload it.',
+      modal: true,
+      transient_for: this.view.get_root() as Gtk.Window | null,
+    });
+    question.add_response('wait', '_Wait');
+    question.add_response('reload', '_Reload');
+    question.set_response_appearance('reload', Adw.ResponseAppearance.SUGGESTED);
+    question.set_default_response('reload');
+    question.set_close_response('wait');
+    detachOnClose(question);
+    question.connect('response', (_dialog, response: string) => {
+      this.#question = null;
+      if (response === 'reload') {
+        // A hung process would never run the reload itself: end it, then load the page anew.
+        this.view.terminate_web_process();
+        this.view.reload();
+      } else if (!this.view.is_web_process_responsive) {
+        this.#askLater(UNRESPONSIVE_ASK_AGAIN_S);
+      }
+    });
+    this.#question = question;
+    question.present();
+  }
+
+  #closeQuestion(): void {
+    this.#question?.close();
+    this.#question = null;
+  }
+}
+
+/** What the user is told about a failed load, or null for a load that did not fail for them. */
+function loadFailureKind(error: GLib.Error): FailureKind | null {
+  if (
+    error.matches(WebKit.NetworkError, WebKit.NetworkError.CANCELLED) ||
+    // A download, or a link handed to another app: the page stays as it was.
+    error.matches(WebKit.PolicyError, WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE) ||
+    // The engine loads the media itself.
+    error.matches(WebKit.MediaError, WebKit.MediaError.LOAD)
+  ) {
+    return null;
+  }
+  if (error.domain === Gio.resolver_error_quark()) return 'not-found';
+  // A secure connection that broke off while it was being set up.
+  if (error.domain === Gio.tls_error_quark()) return 'interrupted';
+  const io = (code: number): boolean => error.matches(Gio.IOErrorEnum, code);
+  if (io(Gio.IOErrorEnum.HOST_NOT_FOUND)) return 'not-found';
+  if (io(Gio.IOErrorEnum.NETWORK_UNREACHABLE) || io(Gio.IOErrorEnum.HOST_UNREACHABLE)) {
+    return 'offline';
+  }
+  if (io(Gio.IOErrorEnum.CONNECTION_REFUSED)) return 'refused';
+  if (io(Gio.IOErrorEnum.TIMED_OUT)) return 'timed-out';
+  if (
+    io(Gio.IOErrorEnum.CONNECTION_CLOSED) ||
+    io(Gio.IOErrorEnum.PARTIAL_INPUT) ||
+    io(Gio.IOErrorEnum.NOT_CONNECTED)
+  ) {
+    return 'interrupted';
+  }
+  return 'failed';
+}
+
+const CERTIFICATE_PROBLEMS: [Gio.TlsCertificateFlags, string][] = [
+  [Gio.TlsCertificateFlags.UNKNOWN_CA, 'issued by an authority this device does not trust'],
+  [Gio.TlsCertificateFlags.BAD_IDENTITY, 'issued for another site'],
+  [Gio.TlsCertificateFlags.NOT_ACTIVATED, 'not valid yet'],
+  [Gio.TlsCertificateFlags.EXPIRED, 'expired'],
+  [Gio.TlsCertificateFlags.REVOKED, 'revoked'],
+  [Gio.TlsCertificateFlags.INSECURE, 'made with insecure cryptography'],
+  [Gio.TlsCertificateFlags.GENERIC_ERROR, 'impossible to check'],
+];
+
+function certificateProblems(errors: number): string {
+  const problems = CERTIFICATE_PROBLEMS.filter(([flag]) => (errors & flag) !== 0);
+  if (problems.length === 0) return '';
+  return `The site's certificate is ${problems.map(([, text]) => text).join(', and ')}.`;
+}
+
+function hostOf(uri: string): string {
+  try {
+    return GLib.Uri.parse(uri, GLib.UriFlags.NONE).get_host() ?? uri;
+  } catch {
+    return uri;
+  }
+}

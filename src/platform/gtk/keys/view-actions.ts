@@ -1,0 +1,45 @@
+import Gdk from 'gi://Gdk?version=4.0';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { nextZoomLevel } from './zoom-levels.js';
+
+/** The commands a window runs on the view it shows, by their win. action names (see SHORTCUTS). */
+export function viewCommands(view: WebKit.WebView): Record<string, () => void> {
+  return {
+    reload: () => {
+      view.reload();
+    },
+    'reload-bypass-cache': () => {
+      view.reload_bypass_cache();
+    },
+    'zoom-in': () => {
+      view.zoom_level = nextZoomLevel(view.zoom_level, 1);
+    },
+    'zoom-out': () => {
+      view.zoom_level = nextZoomLevel(view.zoom_level, -1);
+    },
+    'zoom-reset': () => {
+      view.zoom_level = 1;
+    },
+    print: () => {
+      new WebKit.PrintOperation({ web_view: view }).run_dialog(
+        view.get_root() as Gtk.Window | null,
+      );
+    },
+  };
+}
+
+/** Ctrl and the scroll wheel zoom the page, as the zoom keys do; the page does not scroll then. */
+export function zoomWithControlScroll(view: WebKit.WebView): void {
+  const scroll = new Gtk.EventControllerScroll({
+    flags: Gtk.EventControllerScrollFlags.VERTICAL,
+    propagation_phase: Gtk.PropagationPhase.CAPTURE,
+  });
+  scroll.connect('scroll', (controller, _dx, dy: number) => {
+    const control = (controller.get_current_event_state() & Gdk.ModifierType.CONTROL_MASK) !== 0;
+    if (!control || dy === 0) return false;
+    view.zoom_level = nextZoomLevel(view.zoom_level, dy < 0 ? 1 : -1);
+    return true;
+  });
+  view.add_controller(scroll);
+}

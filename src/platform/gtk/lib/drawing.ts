@@ -1,0 +1,58 @@
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import { chooseDrawing, type DrawingChoice } from './drawing-rules.js';
+
+let choice: DrawingChoice | null = null;
+
+/** The app's way of drawing on this machine, decided once (see chooseDrawing). */
+export function drawingChoice(): DrawingChoice {
+  choice ??= chooseDrawing({ renderNodes: renderNodes(), env: environment() });
+  return choice;
+}
+
+/**
+ * Applies the choice to GTK, before GTK starts: drawn with cairo, GTK needs no OpenGL at all,
+ * and setting none up spares it about 100 ms of its start and the software rasterizer's memory.
+ */
+export function applyDrawingToGtk(): void {
+  if (!drawingChoice().gtkWithCairo) return;
+  GLib.setenv('GSK_RENDERER', 'cairo', false);
+  GLib.setenv('GDK_DEBUG', 'gl-disable', false);
+}
+
+// The render nodes this user may open: a GPU the user has no access to draws nothing.
+function renderNodes(): string[] {
+  const dri = Gio.File.new_for_path('/dev/dri');
+  if (!dri.query_exists(null)) return [];
+  try {
+    const nodes: string[] = [];
+    const entries = dri.enumerate_children(
+      'standard::name,access::can-read,access::can-write',
+      Gio.FileQueryInfoFlags.NONE,
+      null,
+    );
+    for (let info = entries.next_file(null); info; info = entries.next_file(null)) {
+      const usable =
+        info.get_attribute_boolean('access::can-read') &&
+        info.get_attribute_boolean('access::can-write');
+      if (info.get_name().startsWith('renderD') && usable) nodes.push(info.get_name());
+    }
+    entries.close(null);
+    return nodes;
+  } catch {
+    // A folder of devices that cannot be listed: leave the toolkits their own default.
+    return ['unknown'];
+  }
+}
+
+function environment(): Record<string, string | undefined> {
+  const read = (name: string): string | undefined => GLib.getenv(name) ?? undefined;
+  return Object.fromEntries(
+    [
+      'LIBGL_ALWAYS_SOFTWARE',
+      'GALLIUM_DRIVER',
+      'GSK_RENDERER',
+      'WEBKIT_DISABLE_COMPOSITING_MODE',
+    ].map((name) => [name, read(name)]),
+  );
+}

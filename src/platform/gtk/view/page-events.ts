@@ -1,0 +1,58 @@
+import WebKit from 'gi://WebKit?version=6.0';
+import { describeError, log } from '../../console.js';
+import type { FileSelectionHandler } from '../../web-content.js';
+import { webKitPathFromFileUri } from './file-chooser-paths.js';
+
+/** Where a view finds the app's file-selection handler, which may not be installed yet. */
+export interface FileSelectionSlot {
+  readonly fileSelectionHandler: FileSelectionHandler | null;
+}
+
+/**
+ * The page events every view of the portal answers the same way: protected resources and
+ * location are refused, file inputs go to the app's handler.
+ */
+export function attachPageEvents(view: WebKit.WebView, slot: FileSelectionSlot): void {
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.permission-request.html
+  // Camera, microphone, location and the like are refused, every time and without a prompt.
+  view.connect('permission-request', (_view, request: WebKit.PermissionRequest) => {
+    request.deny();
+    return true;
+  });
+  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
+  view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
+    void answerFileRequest(request, slot.fileSelectionHandler);
+    return true;
+  });
+}
+
+// Requests that wait for the handler; a request that nothing references is collected and its
+// page never hears an answer.
+const waiting = new Set<WebKit.FileChooserRequest>();
+
+async function answerFileRequest(
+  request: WebKit.FileChooserRequest,
+  handler: FileSelectionHandler | null,
+): Promise<void> {
+  if (handler === null) {
+    request.cancel();
+    return;
+  }
+  waiting.add(request);
+  // null when the input names no types, whatever the binding's annotation says
+  const acceptTypes = request.get_mime_types() as readonly string[] | null;
+  try {
+    const uris = await handler({
+      mode: request.get_select_multiple() ? 'openMultiple' : 'open',
+      acceptTypes: acceptTypes ?? [],
+    });
+    if (uris.length > 0) request.select_files(uris.map(webKitPathFromFileUri));
+    else request.cancel();
+  } catch (error) {
+    // The page's input must not wait forever: it hears a cancel, the log says why.
+    log(`Choosing a file for the page failed: ${describeError(error)}`);
+    request.cancel();
+  } finally {
+    waiting.delete(request);
+  }
+}

@@ -1,0 +1,55 @@
+import GLib from 'gi://GLib';
+import type Gtk from 'gi://Gtk?version=4.0';
+import type WebKit from 'gi://WebKit?version=6.0';
+import type { FullScreenRoute, NativeElement, RouteHost } from '../../app-shell.js';
+import { viewCommands } from '../keys/view-actions.js';
+
+// For a route popped while the page still thinks it is full screen.
+const EXIT_FULL_SCREEN = 'void (document.fullscreenElement && document.exitFullscreen())';
+
+/**
+ * Places the portal's view in the layout. A page that goes full screen (a video, say) takes the
+ * view into a full-screen route over the screen; the route pops when the page leaves full screen.
+ */
+export class WebViewElement implements NativeElement {
+  #fullScreenRoute: FullScreenRoute | null = null;
+  #fullScreenHandlers = false;
+
+  constructor(private readonly view: WebKit.WebView) {
+    // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.enter-fullscreen.html
+    // Until the element is laid out there is no route to show a full-screen page in: returning
+    // true tells the page at once that it is not full screen.
+    view.connect('enter-fullscreen', () => !this.#fullScreenHandlers);
+  }
+
+  mount(host: RouteHost): unknown {
+    for (const [name, run] of Object.entries(viewCommands(this.view))) host.addCommand(name, run);
+    if (!this.#fullScreenHandlers) {
+      this.#fullScreenHandlers = true;
+      this.view.connect('enter-fullscreen', () => this.#enterFullScreen(host));
+      this.view.connect('leave-fullscreen', () => this.#leaveFullScreen());
+    }
+    return this.view;
+  }
+
+  #enterFullScreen(host: RouteHost): boolean {
+    if (this.#fullScreenRoute === null) {
+      this.#fullScreenRoute = host.pushFullScreenRoute(() => {
+        this.#fullScreenRoute = null;
+        this.view.evaluate_javascript(EXIT_FULL_SCREEN, -1, null, null, null, null);
+      });
+    }
+    // WebKit goes on to take the window full screen.
+    return false;
+  }
+
+  // WebKit now takes the window out of full screen, which pops the route. A window that never
+  // went full screen (some window managers refuse) has no such change to wait for.
+  #leaveFullScreen(): boolean {
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      if (!(this.view.get_root() as Gtk.Window | null)?.fullscreened) this.#fullScreenRoute?.pop();
+      return GLib.SOURCE_REMOVE;
+    });
+    return false;
+  }
+}

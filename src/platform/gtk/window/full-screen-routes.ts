@@ -1,0 +1,69 @@
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import type { BackGuard, FullScreenRoute } from '../../app-shell.js';
+
+/**
+ * The home route under any full-screen routes. A full-screen route shows the element that pushed
+ * it over the whole screen: the window goes full screen and the home route's title bar hides.
+ * The element stays where it is; WebKitGTK takes a web view that leaves its window for a hidden
+ * page, which then can neither finish leaving full screen nor enter it again.
+ * A full-screen route lasts as long as the window is full screen: leaving full screen, by back,
+ * by the page or by the window manager, pops it.
+ */
+export class RouteStack {
+  readonly #pushed: (() => void)[] = [];
+  #home: { titleBar: Gtk.Widget; guard: BackGuard } | null = null;
+
+  constructor(private readonly window: Gtk.Window) {
+    window.connect('notify::fullscreened', () => {
+      if (window.fullscreened) return;
+      // Pop once the window's own handlers (WebKit's among them) have seen it leave full screen.
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        if (!window.fullscreened) {
+          for (let top = this.#pushed.at(-1); top; top = this.#pushed.at(-1)) this.#pop(top);
+        }
+        return GLib.SOURCE_REMOVE;
+      });
+    });
+  }
+
+  setHome(titleBar: Gtk.Widget, guard: BackGuard): void {
+    this.#home = { titleBar, guard };
+  }
+
+  pushFullScreenRoute(onPopped: () => void): FullScreenRoute {
+    this.#pushed.push(onPopped);
+    this.#home?.titleBar.set_visible(false);
+    this.window.fullscreen();
+    return {
+      pop: () => {
+        this.#pop(onPopped);
+      },
+    };
+  }
+
+  /** The system back action. */
+  back(): void {
+    const top = this.#pushed.at(-1);
+    if (top && this.window.fullscreened) {
+      this.window.unfullscreen();
+    } else if (top) {
+      this.#pop(top);
+    } else if (this.#home?.guard.mayPop) {
+      this.window.close();
+    } else {
+      this.#home?.guard.onPopAttempt(false, undefined);
+    }
+  }
+
+  #pop(route: () => void): void {
+    const index = this.#pushed.indexOf(route);
+    if (index < 0) return;
+    this.#pushed.splice(index, 1);
+    if (this.#pushed.length === 0) {
+      this.#home?.titleBar.set_visible(true);
+      if (this.window.fullscreened) this.window.unfullscreen();
+    }
+    route();
+  }
+}

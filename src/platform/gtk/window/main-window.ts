@@ -1,0 +1,99 @@
+import Adw from 'gi://Adw?version=1';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import type { AppConfiguration, BackGuard, RouteHost } from '../../app-shell.js';
+import { describeError, log } from '../../console.js';
+import { addBackGestures } from '../keys/back-gestures.js';
+import { addCommands } from '../lib/commands.js';
+import { RouteStack } from './full-screen-routes.js';
+import { setToastOverlay } from './toasts.js';
+import { keepWindowState } from './window-state.js';
+
+// libadwaita 1.2 keeps its rounded-corner frame on a full-screen window when the X server does
+// not composite; a full-screen video should fill the screen.
+const FULLSCREEN_CSS =
+  'window.solid-csd.fullscreen { padding: 0; border-radius: 0; box-shadow: none; }';
+
+/** The app's main window: a route stack whose home route is the home screen's layout. */
+export class ShellWindow {
+  readonly window: Adw.ApplicationWindow;
+  readonly routes: RouteStack;
+
+  constructor(app: Adw.Application, configuration: AppConfiguration) {
+    this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
+    keepWindowState(this.window, { width: 1000, height: 760 });
+    this.routes = new RouteStack(this.window);
+    addFullScreenStyle(this.window);
+    const overlay = new Adw.ToastOverlay();
+    setToastOverlay(overlay);
+    this.window.set_content(overlay);
+    addCommands(this.window, {
+      back: () => {
+        this.routes.back();
+      },
+      close: () => {
+        this.window.close();
+      },
+    });
+
+    let guard: BackGuard;
+    try {
+      const state = configuration.home.createState();
+      state.initState();
+      guard = state.layout();
+    } catch (error) {
+      // A part of the app that failed to load (see the warning at start): say so in the window
+      // rather than leave the app running with none.
+      log(`The home screen cannot be shown: ${describeError(error)}`);
+      overlay.set_child(cannotShowPage(configuration.title, error));
+      return;
+    }
+    const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+    const titleBar = new Adw.HeaderBar({
+      title_widget: new Adw.WindowTitle({ title: guard.child.title }),
+    });
+    home.append(titleBar);
+    const host: RouteHost = {
+      pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
+      addCommand: (name, run) => {
+        addCommands(this.window, { [name]: run });
+      },
+    };
+    const body = guard.child.body.mount(host) as Gtk.Widget;
+    body.set_hexpand(true);
+    body.set_vexpand(true);
+    home.append(body);
+    this.routes.setHome(titleBar, guard);
+    overlay.set_child(home);
+    addBackGestures(this.window, () => {
+      this.routes.back();
+    });
+  }
+}
+
+function cannotShowPage(title: string, error: unknown): Gtk.Widget {
+  const page = new Adw.StatusPage({
+    icon_name: 'dialog-error-symbolic',
+    title: 'The Portal Cannot Be Shown',
+    // A status page's description is markup.
+    description: GLib.markup_escape_text(
+      `A part of ${title} failed to load (${describeError(error)}). Installing the app again should mend it.`,
+      -1,
+    ),
+  });
+  const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+  box.append(new Adw.HeaderBar({ title_widget: new Adw.WindowTitle({ title }) }));
+  page.set_vexpand(true);
+  box.append(page);
+  return box;
+}
+
+function addFullScreenStyle(window: Gtk.Window): void {
+  const provider = new Gtk.CssProvider();
+  provider.load_from_data(FULLSCREEN_CSS);
+  Gtk.StyleContext.add_provider_for_display(
+    window.get_display(),
+    provider,
+    Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION,
+  );
+}
