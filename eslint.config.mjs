@@ -1,5 +1,6 @@
 // Lint: typescript-eslint's strict, type-aware rules for the TypeScript, the recommended rules
-// for the plain JavaScript of the tools, the demo portal and the benchmark's floor.
+// for the plain JavaScript of the tools, the demo portal, the app's page scripts and the
+// benchmark's floor.
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -41,6 +42,11 @@ export default tseslint.config(
   {
     files: ['demo-portal/static/**/*.js'],
     languageOptions: { globals: globals.browser },
+  },
+  {
+    // Scripts the app runs in the portal's pages: plain scripts, not modules.
+    files: ['src/**/*.page.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {
     // GJS's own globals.

@@ -4,7 +4,7 @@
 // The portal address and the development certificate are fixed here, at build time.
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { buildOptions } from './build-options.mjs';
 
@@ -45,12 +45,25 @@ const implementationTable = {
   },
 };
 
+// Pages, styles, UI definitions and page scripts are files of their own, bundled as text. A page
+// script is named *.page.js, so that it is not taken for a module of the app.
+const pageScripts = {
+  name: 'page-scripts',
+  setup(plugin) {
+    plugin.onLoad({ filter: /\.page\.js$/ }, async (file) => ({
+      contents: await readFile(file.path, 'utf8'),
+      loader: 'text',
+    }));
+  },
+};
+
 await rm(outdir, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
   entryPoints: ['src/main.ts', ...(withHarness ? ['tests/e2e/harness/control.ts'] : [])],
   chunkNames: 'chunks/[name]-[hash]',
-  plugins: [implementationTable],
+  plugins: [implementationTable, pageScripts],
+  loader: { '.html': 'text', '.css': 'text', '.svg': 'text', '.ui': 'text' },
   outdir,
   outbase: '.',
   bundle: true,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  routeNavigation,
+  linkDestination,
   type Navigation,
 } from '../../src/platform/gtk/links/link-destinations.js';
 import { PortalSite } from '../../src/platform/gtk/links/portal-site.js';
@@ -60,9 +60,9 @@ describe('where a navigation goes', () => {
     [{ scheme: 'sms', host: '', followedByUser: false }, 'nowhere'],
     [{ scheme: 'file', host: '', followedByUser: true }, 'nowhere'],
   ];
-  for (const [navigation, route] of cases) {
-    it(`sends ${navigation.scheme}://${navigation.host}, ${navigation.followedByUser ? 'followed by the user' : "the portal's own"}, to ${route}`, () => {
-      assert.equal(routeNavigation(navigation, site), route);
+  for (const [navigation, destination] of cases) {
+    it(`sends ${navigation.scheme}://${navigation.host}, ${navigation.followedByUser ? 'followed by the user' : "the portal's own"}, to ${destination}`, () => {
+      assert.equal(linkDestination(navigation, site), destination);
     });
   }
 });

@@ -6,7 +6,8 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { log } from '../../console.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
-import { failurePageHtml, type FailureKind } from './failure-page.js';
+import { failurePageHtml } from './failure-page.js';
+import type { FailureKind } from './failure-texts.js';
 
 // A web process that ends again within this time is not restarted by itself: a page that kills
 // its process every time would otherwise reload for ever.

@@ -1,25 +1,12 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import REPORTER from './followed-links.page.js';
 
-// Runs in the portal's top page only, in a world of the app's own that the page cannot reach:
-// it tells the app which link the user clicked, or which form the user sent, just before the
-// view asks whether to follow it. The view's own question cannot tell the top page from a frame.
+// The view's own question cannot tell the top page from a frame: a script in the top page says
+// which link or form the user just followed, in a world the page cannot reach.
 const WORLD = 'quorvia';
+// The message handler that followed-links.page.js posts to.
 const HANDLER = 'followed';
-const REPORTER = `(() => {
-  const report = (url) => window.webkit.messageHandlers.${HANDLER}.postMessage(url);
-  addEventListener('click', (event) => {
-    if (!event.isTrusted) return;
-    const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
-    if (link && link.href) report(link.href);
-  }, true);
-  addEventListener('submit', (event) => {
-    if (!event.isTrusted) return;
-    // A button's formAction reads as the page's own address when it names none.
-    const button = event.submitter;
-    report(button && button.hasAttribute('formaction') ? button.formAction : event.target.action);
-  }, true);
-})();`;
 
 // A report older than this belongs to a click that led nowhere.
 const FRESH_US = 2_000_000;

@@ -1,7 +1,7 @@
 import type { PortalSite } from './portal-site.js';
 
 /** Where a navigation goes: on in the view, to the browser, to the scheme's app, or nowhere. */
-export type Route = 'view' | 'browser' | 'desktop' | 'nowhere';
+export type Destination = 'view' | 'browser' | 'desktop' | 'nowhere';
 
 /** What the app knows of a navigation when the view asks whether to make it. */
 export interface Navigation {
@@ -23,7 +23,7 @@ const WEB = new Set(['https', 'http', 'about', 'data', 'blob']);
  * browser, so that no page of anyone's making shows under the bank's title. Other schemes
  * (mailto:, tel:) go to the desktop's app for them, when the user asks; local files never.
  */
-export function routeNavigation(navigation: Navigation, site: PortalSite): Route {
+export function linkDestination(navigation: Navigation, site: PortalSite): Destination {
   const { scheme, host, followedByUser } = navigation;
   if (!WEB.has(scheme)) return followedByUser && scheme !== 'file' ? 'desktop' : 'nowhere';
   if (!followedByUser) return 'view';

@@ -6,7 +6,7 @@ import { log } from '../../console.js';
 import { PortalSite } from './portal-site.js';
 import { openOutside } from './open-outside.js';
 import { followedLinks } from './followed-links.js';
-import { routeNavigation } from './link-destinations.js';
+import { linkDestination } from './link-destinations.js';
 
 const site = new PortalSite(
   GLib.Uri.parse(START_ADDRESS, GLib.UriFlags.NONE).get_host() ?? '',
@@ -28,7 +28,7 @@ const USER_TYPES = new Set([
 ]);
 
 /**
- * Decides where each navigation of a portal view goes (see routeNavigation): the view follows
+ * Decides where each navigation of a portal view goes (see linkDestination): the view follows
  * the portal's own, the desktop gets links the user follows off the portal's site and links
  * of other schemes, and a page over plain http is never shown in the app.
  */
@@ -52,16 +52,19 @@ export function applyLinkPolicy(view: WebKit.WebView): void {
     const followedByUser = newWindow ? userType : userType && followed.take(uri);
     const parsed = GLib.Uri.parse(uri, GLib.UriFlags.NONE);
     const scheme = parsed.get_scheme().toLowerCase();
-    const route = routeNavigation({ scheme, host: parsed.get_host() ?? '', followedByUser }, site);
-    if (route === 'view') return false;
-    if (route === 'nowhere') {
+    const destination = linkDestination(
+      { scheme, host: parsed.get_host() ?? '', followedByUser },
+      site,
+    );
+    if (destination === 'view') return false;
+    if (destination === 'nowhere') {
       log(
         `The portal asked to open ${uri} by itself; such a link opens only when the user follows it.`,
       );
       decision.ignore();
       return true;
     }
-    return hand(decision, uri, route);
+    return hand(decision, uri, destination);
   });
 
   function hand(

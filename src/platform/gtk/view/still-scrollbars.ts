@@ -1,23 +1,11 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import { drawingChoice } from '../lib/drawing.js';
+import STILL_SCROLLBARS from './still-scrollbars.css';
 
 // WebKit's own scrollbars stand over the page and fade out after each load and each scroll.
 // Drawn with the CPU, every fade repaints the whole view for about two seconds: two CPU-seconds
 // on a 1000 × 760 window, more than the page's whole load. Drawn with the CPU, the portal gets
-// scrollbars in the same look that stay where they are instead; a page's own styles still win.
-const STILL_SCROLLBARS = `
-::-webkit-scrollbar { width: 12px; height: 12px; background: transparent; }
-::-webkit-scrollbar-corner { background: transparent; }
-::-webkit-scrollbar-thumb {
-  min-width: 40px; min-height: 40px; border: 3px solid transparent; border-radius: 6px;
-  background-clip: padding-box; background-color: rgba(0, 0, 0, 0.35);
-}
-::-webkit-scrollbar-thumb:hover { background-color: rgba(0, 0, 0, 0.55); }
-@media (prefers-color-scheme: dark) {
-  ::-webkit-scrollbar-thumb { background-color: rgba(255, 255, 255, 0.35); }
-  ::-webkit-scrollbar-thumb:hover { background-color: rgba(255, 255, 255, 0.55); }
-}`;
-
+// scrollbars in the same look that stay where they are instead (still-scrollbars.css).
 const styled = new Set<WebKit.UserContentManager>();
 
 /** Gives the views that share `manager` still scrollbars, where the app draws with the CPU. */

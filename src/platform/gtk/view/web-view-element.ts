@@ -3,9 +3,7 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { FullScreenRoute, NativeElement, RouteHost } from '../../app-shell.js';
 import { viewCommands } from '../keys/view-actions.js';
-
-// For a route popped while the page still thinks it is full screen.
-const EXIT_FULL_SCREEN = 'void (document.fullscreenElement && document.exitFullscreen())';
+import EXIT_FULL_SCREEN from './exit-full-screen.page.js';
 
 /**
  * Places the portal's view in the layout. A page that goes full screen (a video, say) takes the

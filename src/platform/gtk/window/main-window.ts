@@ -7,12 +7,8 @@ import { addBackGestures } from '../keys/back-gestures.js';
 import { addCommands } from '../lib/commands.js';
 import { RouteStack } from './full-screen-routes.js';
 import { setToastOverlay } from './toasts.js';
+import FULL_SCREEN_CSS from './full-screen.css';
 import { keepWindowState } from './window-state.js';
-
-// libadwaita 1.2 keeps its rounded-corner frame on a full-screen window when the X server does
-// not composite; a full-screen video should fill the screen.
-const FULLSCREEN_CSS =
-  'window.solid-csd.fullscreen { padding: 0; border-radius: 0; box-shadow: none; }';
 
 /** The app's main window: a route stack whose home route is the home screen's layout. */
 export class ShellWindow {
@@ -90,7 +86,7 @@ function cannotShowPage(title: string, error: unknown): Gtk.Widget {
 
 function addFullScreenStyle(window: Gtk.Window): void {
   const provider = new Gtk.CssProvider();
-  provider.load_from_data(FULLSCREEN_CSS);
+  provider.load_from_data(FULL_SCREEN_CSS);
   Gtk.StyleContext.add_provider_for_display(
     window.get_display(),
     provider,
