@@ -51,16 +51,26 @@ export interface NativeElement {
 }
 
 export interface RouteHost {
+  /** The platform's window that shows the element, for the element's own keys and gestures. */
+  readonly window: unknown;
+  /** The system back action, as the route stack takes it: the top route's, or the guard's. */
+  back(): void;
   /** Pushes a route that shows the calling element over the whole screen. */
   pushFullScreenRoute(onPopped: () => void): FullScreenRoute;
-  /** Adds a command of the element's own to its window, run by the command's keys. */
-  addCommand(name: string, run: () => void): void;
 }
 
 export interface FullScreenRoute {
   /** Pops the route if it is still on the stack; `onPopped` runs once, however it goes. */
   pop(): void;
 }
+
+/** A short message over the app's window, with at most one button. */
+export interface Notice {
+  title: string;
+  button?: { label: string; onClicked: () => void };
+}
+
+export type Notify = (notice: Notice) => void;
 
 export interface AppShell {
   /** Connects to the display so that platform work can start before the first frame. */

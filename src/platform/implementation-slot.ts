@@ -8,6 +8,11 @@ export class ImplementationSlot<T> {
     this.#implementation = implementation;
   }
 
+  /** The implementation, or undefined where it failed to register (which was reported then). */
+  get registered(): T | undefined {
+    return this.#implementation;
+  }
+
   get instance(): T {
     if (this.#implementation === undefined) {
       throw new Error(

@@ -1,4 +1,4 @@
-import type { NativeElement } from './app-shell.js';
+import type { NativeElement, Notify } from './app-shell.js';
 import { ImplementationSlot } from './implementation-slot.js';
 
 export type ScriptMode = 'unrestricted' | 'disabled';
@@ -34,7 +34,17 @@ export interface WebContentController {
   viewElement(): NativeElement;
 }
 
+/** What the application hands the web content platform when it starts, before any view exists. */
+export interface WebContentStart {
+  /** BCP 47 tags the portal is asked for, most preferred first, such as "en-US". */
+  languages: readonly string[];
+  /** How the views tell the user of what they did by themselves: a download, a link handed on. */
+  notify: Notify;
+}
+
 export interface WebContentPlatform {
+  /** Makes what every view shares (the network session, downloads); once, at the app's start. */
+  start(services: WebContentStart): void;
   /** Creates a view, configured, with its page-event handlers attached. */
   createController(): WebContentController;
 }

@@ -66,6 +66,10 @@ export class FakeWebContent implements WebContentPlatform {
   readonly controllers: FakeController[] = [];
   readonly failing = new Set<string>();
 
+  start(): void {
+    this.calls.push('start');
+  }
+
   createController(): FakeController {
     this.calls.push('createController');
     const controller = new FakeController(this.calls, this.failing);

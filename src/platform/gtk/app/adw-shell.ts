@@ -2,14 +2,14 @@ import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
-import { setAppLanguages } from '../../app-languages.js';
-import type { AppRoot, AppShell } from '../../app-shell.js';
-import { SHORTCUTS } from '../keys/shortcuts.js';
+import type { AppRoot, AppShell, Notice } from '../../app-shell.js';
+import { log } from '../../console.js';
+import { webContent } from '../../web-content.js';
+import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { addCommands } from '../lib/commands.js';
 import { applyDrawingToGtk } from '../lib/drawing.js';
-import { ShellWindow } from '../window/main-window.js';
-import { showShortcutsWindow } from '../keys/shortcuts-window.js';
+import { MainWindow } from '../window/main-window.js';
 
 export class AdwShell implements AppShell {
   ensureInitialized(): void {
@@ -24,28 +24,32 @@ export class AdwShell implements AppShell {
     // The task label that the desktop shows for the running app.
     GLib.set_application_name(configuration.title);
     // The app speaks en-US only, which reads left to right.
-    setAppLanguages(configuration.supportedLocales);
     Gtk.Widget.set_default_direction(Gtk.TextDirection.LTR);
     // libadwaita follows the desktop's light or dark style by itself; it has no debug banner
     // and no setting for the length of a style change's animation.
     const app = new Adw.Application({ application_id: APPLICATION_ID });
-    let shellWindow: ShellWindow | null = null;
+    let mainWindow: MainWindow | null = null;
+    const notify = (notice: Notice): void => {
+      if (mainWindow) mainWindow.toasts.show(notice);
+      else log(notice.title);
+    };
+    // Only the first instance starts up; a second start just brings it forward.
     app.connect('startup', () => {
-      for (const { shortcuts } of SHORTCUTS) {
-        for (const { action, accels } of shortcuts) app.set_accels_for_action(action, [...accels]);
-      }
+      for (const { action, accels } of ACCELERATORS) app.set_accels_for_action(action, [...accels]);
       addCommands(app, {
         quit: () => {
           app.quit();
         },
-        shortcuts: () => {
-          showShortcutsWindow(app.get_active_window());
-        },
+      });
+      // Without a web view (its failure to register was reported), the window says so.
+      webContent.registered?.start({
+        languages: configuration.supportedLocales.map((l) => `${l.language}-${l.country}`),
+        notify,
       });
     });
     app.connect('activate', () => {
-      shellWindow ??= new ShellWindow(app, configuration);
-      shellWindow.window.present();
+      mainWindow ??= new MainWindow(app, configuration);
+      mainWindow.window.present();
     });
     app.run([System.programInvocationName]);
   }

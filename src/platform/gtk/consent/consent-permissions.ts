@@ -1,4 +1,3 @@
-import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import {
   permissionName,
@@ -7,25 +6,9 @@ import {
   type PermissionStatus,
 } from '../../permission-service.js';
 import { activeWindow } from '../lib/active-window.js';
-import { detachOnClose } from '../lib/detach-on-close.js';
+import { ask } from '../lib/question.js';
+import { CONSENT_ANSWERS, CONSENTS } from './consent-texts.js';
 import { PermissionStore } from './permission-store.js';
-
-interface Consent {
-  heading: string;
-  body: string;
-}
-
-// What each permission means on this desktop, as the user is asked for it.
-const CONSENTS: Partial<Record<PermissionName, Consent>> = {
-  photos: {
-    heading: 'Use Your Pictures?',
-    body: "Quorvia Bank can hand a picture you choose, such as a photo of a document, to the bank's portal. You pick each picture yourself.",
-  },
-  storage: {
-    heading: 'Read Your Files?',
-    body: 'Quorvia Bank reads the picture you choose from your files so that the portal can upload it.',
-  },
-};
 
 /**
  * Asks the user once for each permission, in a dialog over the app's window, and remembers the
@@ -33,8 +16,6 @@ const CONSENTS: Partial<Record<PermissionName, Consent>> = {
  */
 export class ConsentPermissionService implements PermissionService {
   readonly #store = new PermissionStore();
-  // A dialog that nothing references could be collected before it is answered.
-  readonly #open = new Set<Adw.MessageDialog>();
 
   async request(ids: readonly number[]): Promise<Map<number, PermissionStatus>> {
     const statuses = new Map<number, PermissionStatus>();
@@ -62,26 +43,21 @@ export class ConsentPermissionService implements PermissionService {
         return GLib.SOURCE_REMOVE;
       }),
     );
-    const dialog = new Adw.MessageDialog({
-      heading: consent.heading,
-      body: consent.body,
-      modal: true,
-      transient_for: activeWindow(),
-    });
-    dialog.add_response('deny', "_Don't Allow");
-    dialog.add_response('allow', '_Allow');
-    dialog.set_response_appearance('allow', Adw.ResponseAppearance.SUGGESTED);
-    dialog.set_default_response('allow');
-    dialog.set_close_response('deny');
-    detachOnClose(dialog);
-    this.#open.add(dialog);
     const response = await new Promise<string>((resolve) => {
-      dialog.connect('response', (_dialog, answer: string) => {
-        resolve(answer);
-      });
-      dialog.present();
+      ask(
+        activeWindow(),
+        {
+          ...consent,
+          answers: [
+            { id: 'deny', label: CONSENT_ANSWERS.deny },
+            { id: 'allow', label: CONSENT_ANSWERS.allow },
+          ],
+          suggested: 'allow',
+          onClose: 'deny',
+        },
+        resolve,
+      );
     });
-    this.#open.delete(dialog);
     return response === 'allow' ? 'granted' : 'denied';
   }
 }

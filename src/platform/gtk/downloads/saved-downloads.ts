@@ -1,9 +1,10 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import { DOWNLOAD_TEXTS } from './download-texts.js';
 import { numberedName, safeFileName } from './download-names.js';
-import { showToast } from '../window/toasts.js';
 
 // Past this many "name (n)" the folder is full of the same name; the download fails.
 const MOST_NUMBERED = 1000;
@@ -14,7 +15,7 @@ const MOST_NUMBERED = 1000;
  * names the file and offers to open it; a download that fails says so and leaves nothing under
  * its name. The page stays as it was.
  */
-export function saveDownloads(session: WebKit.NetworkSession): void {
+export function saveDownloads(session: WebKit.NetworkSession, notify: Notify): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.NetworkSession.download-started.html
   session.connect('download-started', (_session, download: WebKit.Download) => {
     let saved: Gio.File | null = null;
@@ -24,7 +25,7 @@ export function saveDownloads(session: WebKit.NetworkSession): void {
         saved = reserveName(downloadsFolder(), safeFileName(suggested));
       } catch (error) {
         log(`Could not save the download ${suggested}: ${describeError(error)}`);
-        showToast(`“${safeFileName(suggested)}” could not be downloaded: ${describeError(error)}`);
+        notify({ title: DOWNLOAD_TEXTS.failed(safeFileName(suggested), describeError(error)) });
         download.cancel();
         return true;
       }
@@ -39,15 +40,18 @@ export function saveDownloads(session: WebKit.NetworkSession): void {
       const name = saved.get_basename() ?? '';
       log(`The download of ${name} failed: ${error.message}`);
       removeQuietly(saved);
-      showToast(`“${name}” could not be downloaded: ${error.message}`);
+      notify({ title: DOWNLOAD_TEXTS.failed(name, error.message) });
     });
     download.connect('finished', () => {
       const file = saved;
       if (failed || file === null) return;
-      showToast(`Downloaded “${file.get_basename() ?? ''}”`, {
-        label: '_Open',
-        onClicked: () => {
-          openFile(file);
+      notify({
+        title: DOWNLOAD_TEXTS.downloaded(file.get_basename() ?? ''),
+        button: {
+          label: DOWNLOAD_TEXTS.open,
+          onClicked: () => {
+            openFile(file, notify);
+          },
         },
       });
     });
@@ -95,13 +99,13 @@ function removeQuietly(file: Gio.File): void {
   }
 }
 
-function openFile(file: Gio.File): void {
+function openFile(file: Gio.File, notify: Notify): void {
   Gio.app_info_launch_default_for_uri_async(file.get_uri(), null, null, (_source, result) => {
     try {
       Gio.app_info_launch_default_for_uri_finish(result);
     } catch (error) {
       log(`Could not open ${file.get_path() ?? ''}: ${describeError(error)}`);
-      showToast(`No app on this device opens “${file.get_basename() ?? ''}”.`);
+      notify({ title: DOWNLOAD_TEXTS.noApp(file.get_basename() ?? '') });
     }
   });
 }

@@ -81,3 +81,11 @@ export const FAILURE_TEXTS: Record<FailureKind, FailureText> = {
     icon: 'page',
   },
 };
+
+/** The question for a page that has stopped answering. */
+export const NOT_RESPONDING = {
+  heading: 'The Portal Is Not Responding',
+  body: 'The page is busy or has stopped working. You can wait for it, or reload it.',
+  wait: '_Wait',
+  reload: '_Reload',
+};

@@ -1,13 +1,13 @@
-import Adw from 'gi://Adw?version=1';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { log } from '../../console.js';
-import { detachOnClose } from '../lib/detach-on-close.js';
+import { ask } from '../lib/question.js';
 import { failurePageHtml } from './failure-page.js';
-import type { FailureKind } from './failure-texts.js';
+import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';
+import { certificateProblems, loadFailureKind } from './load-failures.js';
 
 // A web process that ends again within this time is not restarted by itself: a page that kills
 // its process every time would otherwise reload for ever.
@@ -60,7 +60,7 @@ class ViewFailures {
   #next: FailureKind | null = null;
   #lastProcessEnd = -Infinity;
   #askTimer = 0;
-  #question: Adw.MessageDialog | null = null;
+  #question: Gtk.Window | null = null;
 
   constructor(
     private readonly view: WebKit.WebView,
@@ -130,83 +130,35 @@ class ViewFailures {
   }
 
   #ask(): void {
-    const question = new Adw.MessageDialog({
-      heading: 'The Portal Is Not Responding',
-      body: 'The page is busy or has stopped working. You can wait for it, or reload it.',
-      modal: true,
-      transient_for: this.view.get_root() as Gtk.Window | null,
-    });
-    question.add_response('wait', '_Wait');
-    question.add_response('reload', '_Reload');
-    question.set_response_appearance('reload', Adw.ResponseAppearance.SUGGESTED);
-    question.set_default_response('reload');
-    question.set_close_response('wait');
-    detachOnClose(question);
-    question.connect('response', (_dialog, response: string) => {
-      this.#question = null;
-      if (response === 'reload') {
-        // A hung process would never run the reload itself: end it, then load the page anew.
-        this.view.terminate_web_process();
-        this.view.reload();
-      } else if (!this.view.is_web_process_responsive) {
-        this.#askLater(UNRESPONSIVE_ASK_AGAIN_S);
-      }
-    });
-    this.#question = question;
-    question.present();
+    this.#question = ask(
+      this.view.get_root() as Gtk.Window | null,
+      {
+        heading: NOT_RESPONDING.heading,
+        body: NOT_RESPONDING.body,
+        answers: [
+          { id: 'wait', label: NOT_RESPONDING.wait },
+          { id: 'reload', label: NOT_RESPONDING.reload },
+        ],
+        suggested: 'reload',
+        onClose: 'wait',
+      },
+      (answer) => {
+        this.#question = null;
+        if (answer === 'reload') {
+          // A hung process would never run the reload itself: end it, then load the page anew.
+          this.view.terminate_web_process();
+          this.view.reload();
+        } else if (!this.view.is_web_process_responsive) {
+          this.#askLater(UNRESPONSIVE_ASK_AGAIN_S);
+        }
+      },
+    );
   }
 
   #closeQuestion(): void {
     this.#question?.close();
     this.#question = null;
   }
-}
-
-/** What the user is told about a failed load, or null for a load that did not fail for them. */
-function loadFailureKind(error: GLib.Error): FailureKind | null {
-  if (
-    error.matches(WebKit.NetworkError, WebKit.NetworkError.CANCELLED) ||
-    // A download, or a link handed to another app: the page stays as it was.
-    error.matches(WebKit.PolicyError, WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE) ||
-    // The engine loads the media itself.
-    error.matches(WebKit.MediaError, WebKit.MediaError.LOAD)
-  ) {
-    return null;
-  }
-  if (error.domain === Gio.resolver_error_quark()) return 'not-found';
-  // A secure connection that broke off while it was being set up.
-  if (error.domain === Gio.tls_error_quark()) return 'interrupted';
-  const io = (code: number): boolean => error.matches(Gio.IOErrorEnum, code);
-  if (io(Gio.IOErrorEnum.HOST_NOT_FOUND)) return 'not-found';
-  if (io(Gio.IOErrorEnum.NETWORK_UNREACHABLE) || io(Gio.IOErrorEnum.HOST_UNREACHABLE)) {
-    return 'offline';
-  }
-  if (io(Gio.IOErrorEnum.CONNECTION_REFUSED)) return 'refused';
-  if (io(Gio.IOErrorEnum.TIMED_OUT)) return 'timed-out';
-  if (
-    io(Gio.IOErrorEnum.CONNECTION_CLOSED) ||
-    io(Gio.IOErrorEnum.PARTIAL_INPUT) ||
-    io(Gio.IOErrorEnum.NOT_CONNECTED)
-  ) {
-    return 'interrupted';
-  }
-  return 'failed';
-}
-
-const CERTIFICATE_PROBLEMS: [Gio.TlsCertificateFlags, string][] = [
-  [Gio.TlsCertificateFlags.UNKNOWN_CA, 'issued by an authority this device does not trust'],
-  [Gio.TlsCertificateFlags.BAD_IDENTITY, 'issued for another site'],
-  [Gio.TlsCertificateFlags.NOT_ACTIVATED, 'not valid yet'],
-  [Gio.TlsCertificateFlags.EXPIRED, 'expired'],
-  [Gio.TlsCertificateFlags.REVOKED, 'revoked'],
-  [Gio.TlsCertificateFlags.INSECURE, 'made with insecure cryptography'],
-  [Gio.TlsCertificateFlags.GENERIC_ERROR, 'impossible to check'],
-];
-
-function certificateProblems(errors: number): string {
-  const problems = CERTIFICATE_PROBLEMS.filter(([flag]) => (errors & flag) !== 0);
-  if (problems.length === 0) return '';
-  return `The site's certificate is ${problems.map(([, text]) => text).join(', and ')}.`;
 }
 
 function hostOf(uri: string): string {

@@ -1,11 +1,22 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { addCommands } from '../lib/commands.js';
+import { addBackGestures } from './back-gestures.js';
 import { nextZoomLevel } from './zoom-levels.js';
 
-/** The commands a window runs on the view it shows, by their win. action names (see SHORTCUTS). */
-export function viewCommands(view: WebKit.WebView): Record<string, () => void> {
-  return {
+/**
+ * Gives a window that shows a portal view the actions its keys run (see shortcuts.ts), the main
+ * window and a portal window alike: `back` is that window's back, which the mouse's back button
+ * and the back swipe run too; the rest act on `view`.
+ */
+export function attachViewActions(
+  window: Gtk.ApplicationWindow,
+  view: WebKit.WebView,
+  back: () => void,
+): void {
+  addCommands(window, {
+    back,
     reload: () => {
       view.reload();
     },
@@ -22,15 +33,15 @@ export function viewCommands(view: WebKit.WebView): Record<string, () => void> {
       view.zoom_level = 1;
     },
     print: () => {
-      new WebKit.PrintOperation({ web_view: view }).run_dialog(
-        view.get_root() as Gtk.Window | null,
-      );
+      new WebKit.PrintOperation({ web_view: view }).run_dialog(window);
     },
-  };
+  });
+  addBackGestures(window, back);
+  zoomWithControlScroll(view);
 }
 
 /** Ctrl and the scroll wheel zoom the page, as the zoom keys do; the page does not scroll then. */
-export function zoomWithControlScroll(view: WebKit.WebView): void {
+function zoomWithControlScroll(view: WebKit.WebView): void {
   const scroll = new Gtk.EventControllerScroll({
     flags: Gtk.EventControllerScrollFlags.VERTICAL,
     propagation_phase: Gtk.PropagationPhase.CAPTURE,

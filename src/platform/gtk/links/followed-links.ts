@@ -12,7 +12,7 @@ const HANDLER = 'followed';
 const FRESH_US = 2_000_000;
 
 /** Links and forms the user followed in the top page of the views that share one manager. */
-class FollowedLinks {
+export class FollowedLinks {
   readonly #reports: { url: string; at: number }[] = [];
 
   constructor(manager: WebKit.UserContentManager) {
@@ -53,16 +53,4 @@ class FollowedLinks {
 // A form sent by GET carries its fields in the query, which its report does not.
 function withoutQuery(url: string): string {
   return url.replace(/[?#].*$/, '');
-}
-
-const byManager = new Map<WebKit.UserContentManager, FollowedLinks>();
-
-/** The followed links of the views that share `manager` (a popup shares its opener's). */
-export function followedLinks(manager: WebKit.UserContentManager): FollowedLinks {
-  let links = byManager.get(manager);
-  if (links === undefined) {
-    links = new FollowedLinks(manager);
-    byManager.set(manager, links);
-  }
-  return links;
 }

@@ -2,10 +2,11 @@ import GLib from 'gi://GLib';
 import Soup from 'gi://Soup?version=3.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { PORTAL_HOSTS, START_ADDRESS } from '../../../build-config.js';
+import type { Notify } from '../../app-shell.js';
 import { log } from '../../console.js';
 import { PortalSite } from './portal-site.js';
 import { openOutside } from './open-outside.js';
-import { followedLinks } from './followed-links.js';
+import type { FollowedLinks } from './followed-links.js';
 import { linkDestination } from './link-destinations.js';
 
 const site = new PortalSite(
@@ -32,8 +33,11 @@ const USER_TYPES = new Set([
  * the portal's own, the desktop gets links the user follows off the portal's site and links
  * of other schemes, and a page over plain http is never shown in the app.
  */
-export function applyLinkPolicy(view: WebKit.WebView): void {
-  const followed = followedLinks(view.get_user_content_manager());
+export function applyLinkPolicy(
+  view: WebKit.WebView,
+  followed: FollowedLinks,
+  notify: Notify,
+): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.decide-policy.html
   view.connect('decide-policy', (_view, decision: WebKit.PolicyDecision, type: number) => {
     if (decision instanceof WebKit.ResponsePolicyDecision) {
@@ -73,7 +77,7 @@ export function applyLinkPolicy(view: WebKit.WebView): void {
     where: 'browser' | 'desktop',
   ): boolean {
     decision.ignore();
-    openOutside(uri, where, view);
+    openOutside(uri, where, view, notify);
     return true;
   }
 }

@@ -1,27 +1,24 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { APPLICATION_ID } from '../lib/application-id.js';
+import { Refusal } from '../lib/refusal.js';
 import { readableFileName } from './picture-names.js';
+import { PICTURE_TEXTS } from './picture-texts.js';
 
 // Enough of a file's start to tell a picture by its content.
 const SNIFF_BYTES = 4096;
 
-/** A chosen file the app will not give the page, with what to tell the user. */
-export class NotAPicture extends Error {}
-
 /**
  * The local path to give the page for the file the user chose: the file itself, or, for a file
  * whose name is not UTF-8 (which no page can be given), a copy of it under a readable name.
- * Throws NotAPicture for a file whose content is not a picture, whatever its name says.
+ * Throws a Refusal for a file whose content is not a picture, whatever its name says.
  */
 export function pictureToHand(file: Gio.File): string {
   const name = displayName(file);
   const start = file.read(null).read_bytes(SNIFF_BYTES, null).toArray();
   const [type] = Gio.content_type_guess(null, start);
   if (!Gio.content_type_is_a(type, 'image/*')) {
-    throw new NotAPicture(
-      `“${name}” is not a picture, so the portal was not given it. Choose a photo or a scan saved as a picture.`,
-    );
+    throw new Refusal(PICTURE_TEXTS.notAPicture(name));
   }
   try {
     const path = file.get_path();
@@ -30,7 +27,7 @@ export function pictureToHand(file: Gio.File): string {
     // GJS cannot turn a path that is not UTF-8 into a string: hand over a copy instead.
     return copyUnderReadableName(file);
   }
-  throw new Error(`“${name}” is not a local file, so the portal cannot be given it.`);
+  throw new Error(PICTURE_TEXTS.notLocal(name));
 }
 
 function displayName(file: Gio.File): string {

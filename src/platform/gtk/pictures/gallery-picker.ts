@@ -4,13 +4,14 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { imagePicker, type ImagePicker, type PickerRequest } from '../../image-picker.js';
 import { describeError, log } from '../../console.js';
 import { activeWindow } from '../lib/active-window.js';
-import { NotAPicture, pictureToHand, removeOldCopies } from './chosen-picture.js';
-import { showToast } from '../window/toasts.js';
+import { pictureToHand, removeOldCopies } from './chosen-picture.js';
+import { PICTURE_TEXTS } from './picture-texts.js';
 
 /**
  * Pictures from the user's Pictures folder through the desktop's file chooser (its portal in a
  * sandboxed install). The page gets the original file, never re-encoded, and only a picture:
- * the chooser's filter goes by name, so the content is checked too.
+ * the chooser's filter goes by name, so the content is checked too, and a file that is not a
+ * picture fails the pick with a Refusal that says so.
  */
 export class GalleryPicker implements ImagePicker {
   // An open chooser that nothing references is collected, and its dialog vanishes unanswered.
@@ -24,14 +25,14 @@ export class GalleryPicker implements ImagePicker {
     }
     return new Promise((resolve, reject) => {
       const chooser = new Gtk.FileChooserNative({
-        title: 'Choose a Picture',
+        title: PICTURE_TEXTS.chooserTitle,
         action: Gtk.FileChooserAction.OPEN,
-        accept_label: '_Choose',
+        accept_label: PICTURE_TEXTS.choose,
         modal: true,
         select_multiple: false,
         transient_for: activeWindow(),
       });
-      const pictures = new Gtk.FileFilter({ name: 'Pictures' });
+      const pictures = new Gtk.FileFilter({ name: PICTURE_TEXTS.filter });
       pictures.add_mime_type('image/*');
       chooser.add_filter(pictures);
       chooser.set_filter(pictures);
@@ -44,12 +45,7 @@ export class GalleryPicker implements ImagePicker {
           const file = response === Gtk.ResponseType.ACCEPT ? chooser.get_file() : null;
           resolve(file === null ? null : pictureToHand(file));
         } catch (error) {
-          if (error instanceof NotAPicture) {
-            showToast(error.message);
-            resolve(null);
-          } else {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
+          reject(error instanceof Error ? error : new Error(String(error)));
         } finally {
           chooser.destroy();
         }

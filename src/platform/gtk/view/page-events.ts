@@ -1,5 +1,7 @@
 import WebKit from 'gi://WebKit?version=6.0';
+import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import { Refusal } from '../lib/refusal.js';
 import type { FileSelectionHandler } from '../../web-content.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
 
@@ -12,7 +14,11 @@ export interface FileSelectionSlot {
  * The page events every view of the portal answers the same way: protected resources and
  * location are refused, file inputs go to the app's handler.
  */
-export function attachPageEvents(view: WebKit.WebView, slot: FileSelectionSlot): void {
+export function attachPageEvents(
+  view: WebKit.WebView,
+  slot: FileSelectionSlot,
+  notify: Notify,
+): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.permission-request.html
   // Camera, microphone, location and the like are refused, every time and without a prompt.
   view.connect('permission-request', (_view, request: WebKit.PermissionRequest) => {
@@ -21,7 +27,7 @@ export function attachPageEvents(view: WebKit.WebView, slot: FileSelectionSlot):
   });
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
-    void answerFileRequest(request, slot.fileSelectionHandler);
+    void answerFileRequest(request, slot.fileSelectionHandler, notify);
     return true;
   });
 }
@@ -33,6 +39,7 @@ const waiting = new Set<WebKit.FileChooserRequest>();
 async function answerFileRequest(
   request: WebKit.FileChooserRequest,
   handler: FileSelectionHandler | null,
+  notify: Notify,
 ): Promise<void> {
   if (handler === null) {
     request.cancel();
@@ -51,6 +58,7 @@ async function answerFileRequest(
   } catch (error) {
     // The page's input must not wait forever: it hears a cancel, the log says why.
     log(`Choosing a file for the page failed: ${describeError(error)}`);
+    if (error instanceof Refusal) notify({ title: error.message });
     request.cancel();
   } finally {
     waiting.delete(request);

@@ -2,28 +2,31 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { FullScreenRoute, NativeElement, RouteHost } from '../../app-shell.js';
-import { viewCommands } from '../keys/view-actions.js';
+import { attachViewActions } from '../keys/view-actions.js';
 import EXIT_FULL_SCREEN from './exit-full-screen.page.js';
 
 /**
- * Places the portal's view in the layout. A page that goes full screen (a video, say) takes the
- * view into a full-screen route over the screen; the route pops when the page leaves full screen.
+ * Places the portal's view in the layout, with its window's keys. A page that goes full screen
+ * (a video, say) takes the view into a full-screen route over the screen; the route pops when
+ * the page leaves full screen.
  */
 export class WebViewElement implements NativeElement {
   #fullScreenRoute: FullScreenRoute | null = null;
-  #fullScreenHandlers = false;
+  #mounted = false;
 
   constructor(private readonly view: WebKit.WebView) {
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.enter-fullscreen.html
     // Until the element is laid out there is no route to show a full-screen page in: returning
     // true tells the page at once that it is not full screen.
-    view.connect('enter-fullscreen', () => !this.#fullScreenHandlers);
+    view.connect('enter-fullscreen', () => !this.#mounted);
   }
 
   mount(host: RouteHost): unknown {
-    for (const [name, run] of Object.entries(viewCommands(this.view))) host.addCommand(name, run);
-    if (!this.#fullScreenHandlers) {
-      this.#fullScreenHandlers = true;
+    if (!this.#mounted) {
+      this.#mounted = true;
+      attachViewActions(host.window as Gtk.ApplicationWindow, this.view, () => {
+        host.back();
+      });
       this.view.connect('enter-fullscreen', () => this.#enterFullScreen(host));
       this.view.connect('leave-fullscreen', () => this.#leaveFullScreen());
     }

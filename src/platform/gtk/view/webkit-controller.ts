@@ -7,7 +7,8 @@ import type {
   ScriptMode,
   WebContentController,
 } from '../../web-content.js';
-import { preparePortalView } from './portal-view.js';
+import type { PortalEngine } from './portal-engine.js';
+import { portalViews, preparePortalView } from './portal-view.js';
 import { WebViewElement } from './web-view-element.js';
 import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
 
@@ -20,10 +21,10 @@ export class WebKitController implements WebContentController {
   readonly #element: WebViewElement;
   fileSelectionHandler: FileSelectionHandler | null = null;
 
-  constructor(session: WebKit.NetworkSession) {
-    this.#view = new WebKit.WebView({ network_session: session });
+  constructor(engine: PortalEngine) {
+    this.#view = new WebKit.WebView({ network_session: engine.session });
     applyPortalSettings(this.#view.get_settings());
-    preparePortalView(this.#view, this);
+    preparePortalView(this.#view, portalViews(engine, this.#view.get_user_content_manager(), this));
     this.#element = new WebViewElement(this.#view);
   }
 

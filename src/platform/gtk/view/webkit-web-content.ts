@@ -1,23 +1,26 @@
-import WebKit from 'gi://WebKit?version=6.0';
-import { appLanguageTags } from '../../app-languages.js';
-import type { WebContentController, WebContentPlatform } from '../../web-content.js';
+import type {
+  WebContentController,
+  WebContentPlatform,
+  WebContentStart,
+} from '../../web-content.js';
 import { webContent } from '../../web-content.js';
+import { startPortalEngine, type PortalEngine } from './portal-engine.js';
 import { WebKitController } from './webkit-controller.js';
-import { saveDownloads } from '../downloads/saved-downloads.js';
-import { createNetworkSession } from './network-session.js';
 
-/** Web views on WebKitGTK, all sharing one network session kept in the user's folders. */
+/** Web views on WebKitGTK, all sharing the engine the app starts with. */
 export class WebKitWebContent implements WebContentPlatform {
-  #session: WebKit.NetworkSession | null = null;
+  #engine: PortalEngine | null = null;
+
+  start(services: WebContentStart): void {
+    if (this.#engine !== null) throw new Error('The web content view is already started.');
+    this.#engine = startPortalEngine(services);
+  }
 
   createController(): WebContentController {
-    if (this.#session === null) {
-      // The portal is asked for the app's own languages, not the machine's.
-      WebKit.WebContext.get_default().set_preferred_languages([...appLanguageTags()]);
-      this.#session = createNetworkSession();
-      saveDownloads(this.#session);
+    if (this.#engine === null) {
+      throw new Error('The web content view was not started: start it before making a view.');
     }
-    return new WebKitController(this.#session);
+    return new WebKitController(this.#engine);
   }
 }
 

@@ -3,34 +3,31 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { AppConfiguration, BackGuard, RouteHost } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
-import { addBackGestures } from '../keys/back-gestures.js';
-import { addCommands } from '../lib/commands.js';
-import { RouteStack } from './full-screen-routes.js';
-import { setToastOverlay } from './toasts.js';
+import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import FULL_SCREEN_CSS from './full-screen.css';
+import { RouteStack } from './full-screen-routes.js';
+import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
+import { CANNOT_SHOW } from './window-texts.js';
 
-/** The app's main window: a route stack whose home route is the home screen's layout. */
-export class ShellWindow {
+/**
+ * The app's main window: a route stack whose home route is the home screen's layout, under the
+ * toasts where the app tells the user of what happened by itself.
+ */
+export class MainWindow {
   readonly window: Adw.ApplicationWindow;
   readonly routes: RouteStack;
+  readonly toasts: Toasts;
 
   constructor(app: Adw.Application, configuration: AppConfiguration) {
     this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
     keepWindowState(this.window, { width: 1000, height: 760 });
     this.routes = new RouteStack(this.window);
     addFullScreenStyle(this.window);
+    addShortcutsWindow(this.window);
     const overlay = new Adw.ToastOverlay();
-    setToastOverlay(overlay);
+    this.toasts = new Toasts(overlay);
     this.window.set_content(overlay);
-    addCommands(this.window, {
-      back: () => {
-        this.routes.back();
-      },
-      close: () => {
-        this.window.close();
-      },
-    });
 
     let guard: BackGuard;
     try {
@@ -49,33 +46,28 @@ export class ShellWindow {
       title_widget: new Adw.WindowTitle({ title: guard.child.title }),
     });
     home.append(titleBar);
+    this.routes.setHome(titleBar, guard);
     const host: RouteHost = {
-      pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
-      addCommand: (name, run) => {
-        addCommands(this.window, { [name]: run });
+      window: this.window,
+      back: () => {
+        this.routes.back();
       },
+      pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
     };
     const body = guard.child.body.mount(host) as Gtk.Widget;
     body.set_hexpand(true);
     body.set_vexpand(true);
     home.append(body);
-    this.routes.setHome(titleBar, guard);
     overlay.set_child(home);
-    addBackGestures(this.window, () => {
-      this.routes.back();
-    });
   }
 }
 
 function cannotShowPage(title: string, error: unknown): Gtk.Widget {
   const page = new Adw.StatusPage({
     icon_name: 'dialog-error-symbolic',
-    title: 'The Portal Cannot Be Shown',
+    title: CANNOT_SHOW.title,
     // A status page's description is markup.
-    description: GLib.markup_escape_text(
-      `A part of ${title} failed to load (${describeError(error)}). Installing the app again should mend it.`,
-      -1,
-    ),
+    description: GLib.markup_escape_text(CANNOT_SHOW.description(title, describeError(error)), -1),
   });
   const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   box.append(new Adw.HeaderBar({ title_widget: new Adw.WindowTitle({ title }) }));

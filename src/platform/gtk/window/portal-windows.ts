@@ -2,17 +2,16 @@ import Adw from 'gi://Adw?version=1';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addBackGestures } from '../keys/back-gestures.js';
-import { addCommands } from '../lib/commands.js';
+import { addShortcutsWindow } from '../keys/shortcuts-window.js';
+import { attachViewActions } from '../keys/view-actions.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
-import { viewCommands } from '../keys/view-actions.js';
 
 /**
  * Windows that the portal opens (window.open, target="_blank") appear as windows of their own
  * until the page closes them, the user does, or the window that opened them closes. `prepare`
  * gives each new view what every view of the portal does.
  */
-export function openPopupWindows(
+export function openPortalWindows(
   view: WebKit.WebView,
   prepare: (popup: WebKit.WebView) => void,
 ): void {
@@ -49,17 +48,11 @@ function showPopup(opener: WebKit.WebView, popup: WebKit.WebView): void {
     content,
   });
   popup.bind_property('title', window, 'title', GObject.BindingFlags.SYNC_CREATE);
-  const back = (): void => {
+  // A portal window has no full-screen routes and no back guard: back walks its own history.
+  attachViewActions(window, popup, () => {
     popup.go_back();
-  };
-  addCommands(window, {
-    ...viewCommands(popup),
-    back,
-    close: () => {
-      window.close();
-    },
   });
-  addBackGestures(window, back);
+  addShortcutsWindow(window);
   // The window goes when the page closes it (`close`), when the user does, or with the main
   // window: GTK emits no destroy while script holds the view, so destroy-with-parent never fires.
   detachOnClose(window);

@@ -1,0 +1,8 @@
+// What the user reads in the main window itself.
+
+/** The page the window shows when a part of the app failed to load. */
+export const CANNOT_SHOW = {
+  title: 'The Portal Cannot Be Shown',
+  description: (app: string, why: string): string =>
+    `A part of ${app} failed to load (${why}). Installing the app again should mend it.`,
+};
