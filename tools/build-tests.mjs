@@ -12,6 +12,21 @@ const entryPoints = bench
         .filter((name) => name.endsWith('.test.ts'))
         .map((name) => `tests/${suite}/${name}`),
     );
+// The tests run under Node, the unit tests with fakes of the platform: a file they import that
+// imports GJS's gi:// libraries stops the bundling, naming the file.
+const noGi = {
+  name: 'no-gi',
+  setup(plugin) {
+    plugin.onResolve({ filter: /^gi:/ }, ({ path, importer }) => ({
+      errors: [
+        {
+          text: `${importer} imports ${path}: files the tests import never import gi:// (move the logic they test into a file of its own)`,
+        },
+      ],
+    }));
+  },
+};
+
 await build({
   entryPoints,
   outdir: bench ? 'build/tests/bench' : 'build/tests',
@@ -22,6 +37,7 @@ await build({
   format: 'esm',
   target: 'node20',
   packages: 'external',
+  plugins: [noGi],
   // The app's build-time values, as a unit test of the portal screen sees them.
   define: {
     __START_ADDRESS__: JSON.stringify('https://portal.test/'),

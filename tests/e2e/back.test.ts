@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { AppSession } from './support/app-session.js';
-import { stopAll, waitUntil } from './support/processes.js';
-import { TestBed } from './support/test-bed.js';
+import { describe, it } from 'node:test';
+import { waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
 
-let bed: TestBed;
-let app: AppSession;
-
-before(async () => {
-  bed = await TestBed.start();
-  app = await bed.launchPastQuestions();
-});
-after(() => stopAll(app, bed));
+const suite = onTestBed();
 
 const path = async (): Promise<string> => {
-  const { uri } = await app.state();
+  const { uri } = await suite.app.state();
   const url = new URL(uri ?? 'about:blank');
   return url.pathname + url.search;
 };
@@ -22,16 +14,16 @@ const path = async (): Promise<string> => {
 async function settledAt(expected: string): Promise<void> {
   await waitUntil(
     `the page ${expected}`,
-    async () => !(await app.state()).loading && (await path()) === expected,
+    async () => !(await suite.app.state()).loading && (await path()) === expected,
   );
 }
 
 /** Starts a fresh history: the start page, then `pages` more by following links. */
 async function history(...pages: string[]): Promise<void> {
-  await app.js(`location.replace(new URL('/', location.href).href);`);
+  await suite.app.js(`location.replace(new URL('/', location.href).href);`);
   await settledAt('/');
   for (const page of pages) {
-    await app.js(
+    await suite.app.js(
       `const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`,
     );
     await settledAt(page);
@@ -39,16 +31,16 @@ async function history(...pages: string[]): Promise<void> {
 }
 
 const BACK_INPUTS: [string, () => Promise<void>][] = [
-  ['Alt+Left', () => app.keysTo('Quorvia Bank', 'alt+Left')],
-  ['Alt+keypad Left', () => app.keysTo('Quorvia Bank', 'alt+KP_Left')],
-  ['the Back key', () => app.keysTo('Quorvia Bank', 'XF86Back')],
+  ['Alt+Left', () => suite.app.keysTo('Quorvia Bank', 'alt+Left')],
+  ['Alt+keypad Left', () => suite.app.keysTo('Quorvia Bank', 'alt+KP_Left')],
+  ['the Back key', () => suite.app.keysTo('Quorvia Bank', 'XF86Back')],
   [
     'the mouse back button',
     async () => {
-      await bed.desktop.xdotool(
+      await suite.bed.desktop.xdotool(
         'mousemove',
         '--window',
-        await app.windowId(),
+        await suite.app.windowId(),
         '400',
         '400',
         'click',
@@ -69,9 +61,9 @@ describe('back', () => {
       await back();
       await new Promise((resolve) => setTimeout(resolve, 500));
       assert.equal(await path(), '/');
-      assert.ok(app.running);
+      assert.ok(suite.app.running);
       assert.deepEqual(
-        (await app.state()).windows.map((w) => w.title),
+        (await suite.app.state()).windows.map((w) => w.title),
         ['Quorvia Bank'],
       );
     });
@@ -79,43 +71,49 @@ describe('back', () => {
 
   it('takes rapid back actions one by one, in order, and 100 in a row leave the app responsive', async () => {
     await history('/accounts?1', '/accounts?2', '/accounts?3', '/accounts?4', '/accounts?5');
-    await app.keysTo('Quorvia Bank', 'alt+Left', 'alt+Left', 'alt+Left');
+    await suite.app.keysTo('Quorvia Bank', 'alt+Left', 'alt+Left', 'alt+Left');
     await settledAt('/accounts?2');
-    await app.keysTo('Quorvia Bank', ...Array<string>(100).fill('alt+Left'));
+    await suite.app.keysTo('Quorvia Bank', ...Array<string>(100).fill('alt+Left'));
     await settledAt('/');
-    await app.clickElement('#to-accounts');
+    await suite.app.clickElement('#to-accounts');
     await settledAt('/accounts');
   });
 
   it('leaves Escape and Backspace to the page', async () => {
     await history('/accounts');
-    await app.js(`location.assign(new URL('/', location.href).href);`);
+    await suite.app.js(`location.assign(new URL('/', location.href).href);`);
     await settledAt('/');
-    await app.js(
+    await suite.app.js(
       `window.keysSeen = []; document.addEventListener('keydown', (e) => keysSeen.push(e.key));`,
     );
-    await app.clickElement('#name');
-    await app.keysTo('Quorvia Bank', 'a', 'b', 'c', 'BackSpace', 'Escape');
-    assert.equal(await app.js('return document.getElementById("name").value;'), 'ab');
-    assert.deepEqual(await app.js('return keysSeen;'), ['a', 'b', 'c', 'Backspace', 'Escape']);
+    await suite.app.clickElement('#name');
+    await suite.app.keysTo('Quorvia Bank', 'a', 'b', 'c', 'BackSpace', 'Escape');
+    assert.equal(await suite.app.js('return document.getElementById("name").value;'), 'ab');
+    assert.deepEqual(await suite.app.js('return keysSeen;'), [
+      'a',
+      'b',
+      'c',
+      'Backspace',
+      'Escape',
+    ]);
     assert.equal(await path(), '/');
   });
 
   it('in full screen pops only the full-screen route, and the page hears that it left full screen', async () => {
     await history('/accounts', '/media');
-    await app.clickElement('#fullscreen');
-    await waitUntil('the full-screen route', async () => (await app.state()).fullScreenRoute);
-    await app.keysTo('Quorvia Bank', 'alt+Left');
+    await suite.app.clickElement('#fullscreen');
+    await waitUntil('the full-screen route', async () => (await suite.app.state()).fullScreenRoute);
+    await suite.app.keysTo('Quorvia Bank', 'alt+Left');
     await waitUntil('the portal screen', async () => {
-      const state = await app.state();
+      const state = await suite.app.state();
       return !state.fullScreenRoute && state.headerBarVisible;
     });
     assert.equal(
-      await app.waitForText('fullscreen-state', (t) => t === 'not full screen'),
+      await suite.app.waitForText('fullscreen-state', (t) => t === 'not full screen'),
       'not full screen',
     );
     assert.equal(await path(), '/media');
-    await app.keysTo('Quorvia Bank', 'alt+Left');
+    await suite.app.keysTo('Quorvia Bank', 'alt+Left');
     await settledAt('/accounts');
   });
 });

@@ -2,33 +2,27 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { newHome, type AppSession } from './support/app-session.js';
+import { describe, it } from 'node:test';
+import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { DEMO_CERT } from './support/paths.js';
-import { stopAll, waitUntil } from './support/processes.js';
-import { TestBed } from './support/test-bed.js';
+import { waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
 
-let bed: TestBed;
-let app: AppSession;
 let handlers: DesktopHandlers;
 let downloads: string;
 
-before(async () => {
-  bed = await TestBed.start();
+const suite = onTestBed((bed) => {
   const home = newHome();
   downloads = join(home, 'Downloads');
   handlers = new DesktopHandlers(home, { viewer: ['application/pdf'] });
-  app = await bed.launch(home);
-  await app.denyPrompts();
-  await app.waitForPage('/');
+  return bed.launchPastQuestions(home);
 });
-after(() => stopAll(app, bed));
 
 /** The statement as the portal serves it, fetched here. */
 function statement(): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    get(`${bed.portal.url}statement.pdf`, { ca: readFileSync(DEMO_CERT) }, (response) => {
+    get(`${suite.bed.portal.url}statement.pdf`, { ca: readFileSync(DEMO_CERT) }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
@@ -39,41 +33,41 @@ function statement(): Promise<Buffer> {
 }
 
 const saved = (): string[] => readdirSync(downloads).sort();
-const toasts = async (): Promise<string[]> => (await app.state()).toasts;
+const toasts = async (): Promise<string[]> => (await suite.app.state()).toasts;
 
 describe('downloads', () => {
   it('are saved in Downloads under the name the portal gives, a second one beside the first, with a toast; the page stays', async () => {
     const served = await statement();
-    await app.open('/contact?first');
-    await app.clickElement('#statement');
+    await suite.app.open('/contact?first');
+    await suite.app.clickElement('#statement');
     await waitUntil('the toast', async () =>
       (await toasts()).includes('Downloaded “statement.pdf”'),
     );
-    await app.open('/contact?second');
-    await app.clickElement('#statement');
+    await suite.app.open('/contact?second');
+    await suite.app.clickElement('#statement');
     await waitUntil('the second toast', async () =>
       (await toasts()).includes('Downloaded “statement (2).pdf”'),
     );
     assert.deepEqual(saved(), ['statement (2).pdf', 'statement.pdf']);
     for (const name of saved()) assert.ok(readFileSync(join(downloads, name)).equals(served), name);
-    assert.equal(new URL((await app.state()).uri ?? '').search, '?second');
+    assert.equal(new URL((await suite.app.state()).uri ?? '').search, '?second');
   });
 
   it("open from the toast in the desktop's app for them", async () => {
-    assert.equal(await app.clickToastButton(), '_Open');
+    assert.equal(await suite.app.clickToastButton(), '_Open');
     // GIO hands a local file to the app by its path.
     const file = join(downloads, 'statement (2).pdf');
     await waitUntil('the viewer', async () => handlers.opened().includes(`viewer ${file}`));
   });
 
   it('that fail say so and leave nothing under their name', async () => {
-    await app.open('/contact?cut-off');
-    await app.clickElement('#statement-cut-off');
+    await suite.app.open('/contact?cut-off');
+    await suite.app.clickElement('#statement-cut-off');
     const said = await waitUntil('the toast', async () =>
       (await toasts()).find((t) => t.startsWith('“statement-cut-off.pdf” could not be downloaded')),
     );
     assert.match(said, /could not be downloaded: .+/);
     assert.deepEqual(saved(), ['statement (2).pdf', 'statement.pdf']);
-    assert.equal(new URL((await app.state()).uri ?? '').search, '?cut-off');
+    assert.equal(new URL((await suite.app.state()).uri ?? '').search, '?cut-off');
   });
 });

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { AppSession } from './support/app-session.js';
-import { stopAll, waitUntil } from './support/processes.js';
-import { TestBed } from './support/test-bed.js';
+import { describe, it } from 'node:test';
+import { waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
 
-let bed: TestBed;
-let app: AppSession;
-
-before(async () => {
-  bed = await TestBed.start();
-  app = await bed.launchPastQuestions();
-});
-after(() => stopAll(app, bed));
+const suite = onTestBed();
 
 describe('reload keys', () => {
   for (const [keys, fresh] of [
@@ -21,38 +13,38 @@ describe('reload keys', () => {
     ['ctrl+shift+r', true],
   ] as const) {
     it(`${keys} loads the page on screen again${fresh ? ', bypassing the cache' : ''}`, async () => {
-      await app.open('/accounts?reload');
-      await app.js('window.marker = "before the reload";');
-      const asked = bed.portal.headers.length;
-      await app.keysTo('Quorvia Bank', keys);
+      await suite.app.open('/accounts?reload');
+      await suite.app.js('window.marker = "before the reload";');
+      const asked = suite.bed.portal.headers.length;
+      await suite.app.keysTo('Quorvia Bank', keys);
       const request = await waitUntil('the page asked for again', async () =>
-        bed.portal.headers.slice(asked).find((h) => h.request === 'GET /accounts'),
+        suite.bed.portal.headers.slice(asked).find((h) => h.request === 'GET /accounts'),
       );
-      await app.waitForPage('/accounts?reload');
-      assert.equal(await app.js('return window.marker ?? null;'), null);
+      await suite.app.waitForPage('/accounts?reload');
+      assert.equal(await suite.app.js('return window.marker ?? null;'), null);
       assert.equal(request.pragma === 'no-cache', fresh, JSON.stringify(request));
     });
   }
 });
 
 describe('zoom', () => {
-  const zoom = async (): Promise<number | null> => (await app.state()).zoom;
+  const zoom = async (): Promise<number | null> => (await suite.app.state()).zoom;
 
-  // First: once xdotool has typed a keypad key, its scroll clicks no longer reach the app.
+  // First: once xdotool has typed a keypad key, its scroll clicks no longer reach the suite.app.
   it('goes with Ctrl and the scroll wheel, and the page does not scroll then', async () => {
-    await app.open('/accounts?scroll');
-    await app.pointAt({ x: 300, y: 40 });
-    const scrolled = await app.js<number>('return scrollY;');
-    await bed.desktop.xdotool('keydown', 'ctrl', 'click', '4', 'keyup', 'ctrl');
+    await suite.app.open('/accounts?scroll');
+    await suite.app.pointAt({ x: 300, y: 40 });
+    const scrolled = await suite.app.js<number>('return scrollY;');
+    await suite.bed.desktop.xdotool('keydown', 'ctrl', 'click', '4', 'keyup', 'ctrl');
     await waitUntil('zoomed in', async () => (await zoom()) === 1.1);
-    await bed.desktop.xdotool('keydown', 'ctrl', 'click', '5', 'click', '5', 'keyup', 'ctrl');
+    await suite.bed.desktop.xdotool('keydown', 'ctrl', 'click', '5', 'click', '5', 'keyup', 'ctrl');
     await waitUntil('zoomed out', async () => (await zoom()) === 0.9);
-    assert.equal(await app.js('return scrollY;'), scrolled);
-    await app.keysTo('Quorvia Bank', 'ctrl+0');
+    assert.equal(await suite.app.js('return scrollY;'), scrolled);
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+0');
   });
 
   it('goes in and out a step with Ctrl+plus, Ctrl+equal, Ctrl+minus and the keypad, and back to 100 % with Ctrl+0', async () => {
-    await app.open('/accounts?zoom');
+    await suite.app.open('/accounts?zoom');
     for (const [keys, level] of [
       ['ctrl+plus', 1.1],
       ['ctrl+equal', 1.2],
@@ -63,30 +55,30 @@ describe('zoom', () => {
       ['ctrl+minus', 0.9],
       ['ctrl+KP_0', 1],
     ] as const) {
-      await app.keysTo('Quorvia Bank', keys);
+      await suite.app.keysTo('Quorvia Bank', keys);
       await waitUntil(`zoom ${level} after ${keys}`, async () => (await zoom()) === level);
     }
     // The page is laid out anew for its zoom.
-    const width = await app.js<number>('return innerWidth;');
-    await app.keysTo('Quorvia Bank', 'ctrl+plus');
+    const width = await suite.app.js<number>('return innerWidth;');
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+plus');
     await waitUntil(
       'the page to narrow',
-      async () => (await app.js<number>('return innerWidth;')) < width,
+      async () => (await suite.app.js<number>('return innerWidth;')) < width,
     );
-    await app.keysTo('Quorvia Bank', 'ctrl+0');
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+0');
     await waitUntil('100 %', async () => (await zoom()) === 1);
   });
 });
 
 describe('windows of the app', () => {
-  const kinds = async (): Promise<string[]> => (await app.state()).windows.map((w) => w.kind);
+  const kinds = async (): Promise<string[]> => (await suite.app.state()).windows.map((w) => w.kind);
 
   it('Ctrl+P opens GTK’s print dialog for the page', async () => {
-    await app.keysTo('Quorvia Bank', 'ctrl+p');
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+p');
     await waitUntil('the print dialog', async () =>
       (await kinds()).includes('Gtk_PrintUnixDialog'),
     );
-    await app.keysTo('Print', 'Escape');
+    await suite.app.keysTo('Print', 'Escape');
     await waitUntil(
       'the print dialog to close',
       async () => !(await kinds()).includes('Gtk_PrintUnixDialog'),
@@ -95,11 +87,11 @@ describe('windows of the app', () => {
 
   for (const keys of ['ctrl+question', 'F1']) {
     it(`${keys} shows every key in GTK’s keyboard-shortcuts window`, async () => {
-      await app.keysTo('Quorvia Bank', keys);
+      await suite.app.keysTo('Quorvia Bank', keys);
       await waitUntil('the shortcuts window', async () =>
         (await kinds()).includes('Gtk_ShortcutsWindow'),
       );
-      await app.keysTo('Gtk_ShortcutsWindow', 'Escape');
+      await suite.app.keysTo('Gtk_ShortcutsWindow', 'Escape');
       await waitUntil(
         'the shortcuts window to close',
         async () => !(await kinds()).includes('Gtk_ShortcutsWindow'),
@@ -108,28 +100,28 @@ describe('windows of the app', () => {
   }
 
   it('Ctrl+W closes a window the portal opened, and zoom there is its own', async () => {
-    await app.open('/?windows');
-    await app.clickElement('#rates');
+    await suite.app.open('/?windows');
+    await suite.app.clickElement('#rates');
     await waitUntil('the rates window', async () =>
-      (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
+      (await suite.app.state()).windows.some((w) => w.title === 'Exchange rates'),
     );
-    const width = await app.js<number>('return innerWidth;', 'Exchange rates');
-    await app.keysTo('Exchange rates', 'ctrl+plus');
+    const width = await suite.app.js<number>('return innerWidth;', 'Exchange rates');
+    await suite.app.keysTo('Exchange rates', 'ctrl+plus');
     await waitUntil(
       'the popup zoomed',
-      async () => (await app.js<number>('return innerWidth;', 'Exchange rates')) < width,
+      async () => (await suite.app.js<number>('return innerWidth;', 'Exchange rates')) < width,
     );
-    assert.equal((await app.state()).zoom, 1, 'the portal keeps its own zoom');
-    await app.keysTo('Exchange rates', 'ctrl+w');
+    assert.equal((await suite.app.state()).zoom, 1, 'the portal keeps its own zoom');
+    await suite.app.keysTo('Exchange rates', 'ctrl+w');
     await waitUntil(
       'the rates window to close',
-      async () => (await app.state()).windows.length === 1,
+      async () => (await suite.app.state()).windows.length === 1,
     );
-    assert.ok(app.running);
+    assert.ok(suite.app.running);
   });
 
   it('Ctrl+Q quits the app', async () => {
-    await app.keysTo('Quorvia Bank', 'ctrl+q');
-    assert.equal(await app.exited(), 0);
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+q');
+    assert.equal(await suite.app.exited(), 0);
   });
 });

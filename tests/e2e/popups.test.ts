@@ -1,56 +1,52 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { AppSession } from './support/app-session.js';
+import { describe, it } from 'node:test';
 import { writePicture } from './support/pictures.js';
-import { stopAll, waitUntil } from './support/processes.js';
-import { TestBed } from './support/test-bed.js';
+import { waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
 
-let bed: TestBed;
-let app: AppSession;
-
-before(async () => {
-  bed = await TestBed.start();
-  app = await bed.launchPastQuestions();
-});
-after(() => stopAll(app, bed));
+const suite = onTestBed();
 
 const titled = async (title: string): Promise<number> =>
-  (await app.state()).windows.filter((w) => w.title === title).length;
+  (await suite.app.state()).windows.filter((w) => w.title === title).length;
 
 describe('windows the portal opens', () => {
   it('opens a link with a target and window.open in windows of their own, which the page can close', async () => {
-    await app.open('/');
-    await app.clickElement('#rates');
+    await suite.app.open('/');
+    await suite.app.clickElement('#rates');
     await waitUntil('the rates window', async () =>
-      (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
+      (await suite.app.state()).windows.some((w) => w.title === 'Exchange rates'),
     );
     // The first window now stands over the portal's button: the page's own script clicks it.
-    await app.js('document.getElementById("open-rates").click();');
+    await suite.app.js('document.getElementById("open-rates").click();');
     await waitUntil(
       'two rates windows',
       async () =>
-        (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 2,
+        (await suite.app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 2,
     );
-    assert.equal((await app.state()).uri, bed.portal.url, 'the portal stays where it was');
-    await app.js('window.open("", "rates").close();');
+    assert.equal(
+      (await suite.app.state()).uri,
+      suite.bed.portal.url,
+      'the portal stays where it was',
+    );
+    await suite.app.js('window.open("", "rates").close();');
     await waitUntil(
       'one rates window closed',
       async () =>
-        (await app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1,
+        (await suite.app.state()).windows.filter((w) => w.title === 'Exchange rates').length === 1,
     );
-    await app.command('close-window', { title: 'Exchange rates' });
-    await waitUntil('the portal alone', async () => (await app.state()).windows.length === 1);
+    await suite.app.command('close-window', { title: 'Exchange rates' });
+    await waitUntil('the portal alone', async () => (await suite.app.state()).windows.length === 1);
   });
 });
 
 describe('a window the portal opens', () => {
   const RATES = 'Exchange rates';
-  const inRates = <T>(body: string): Promise<T> => app.js<T>(body, RATES);
+  const inRates = <T>(body: string): Promise<T> => suite.app.js<T>(body, RATES);
 
   it("has the portal's settings and answers: its script opens a further window, its file input gets a picture from the app", async () => {
-    await app.open('/?popup');
-    await app.clickElement('#rates');
+    await suite.app.open('/?popup');
+    await suite.app.clickElement('#rates');
     await waitUntil('the rates window', async () => (await titled(RATES)) === 1);
     // Long after any click, so no gesture lets it through: only the portal's settings do.
     await inRates('setTimeout(() => window.open("/accounts", "further"), 1500);');
@@ -58,11 +54,11 @@ describe('a window the portal opens', () => {
       'the further window',
       async () => (await titled('Accounts · Quorvia Online')) === 1,
     );
-    await app.command('fake-picker');
-    const picture = writePicture(join(app.home, 'Pictures'), 'from the popup.png');
+    await suite.app.command('fake-picker');
+    const picture = writePicture(join(suite.app.home, 'Pictures'), 'from the popup.png');
     await inRates(`window.chosen = null; const input = document.createElement('input'); input.type = 'file';
       input.addEventListener('change', () => { window.chosen = input.files[0].name; }); input.click();`);
-    await app.command('picker-answer', { answer: { path: picture } });
+    await suite.app.command('picker-answer', { answer: { path: picture } });
     await waitUntil(
       "the popup's file input",
       async () => (await inRates('return window.chosen;')) === 'from the popup.png',
@@ -70,7 +66,7 @@ describe('a window the portal opens', () => {
   });
 
   it('goes back and reloads with the keys, on its own page', async () => {
-    await app.command('focus-window', { title: RATES });
+    await suite.app.command('focus-window', { title: RATES });
     await inRates(
       `const link = document.createElement('a'); link.href = '/rates?later'; document.body.append(link); link.click();`,
     );
@@ -78,21 +74,21 @@ describe('a window the portal opens', () => {
       'the next rates page',
       async () => (await inRates('return location.search;')) === '?later',
     );
-    await app.keysTo(RATES, 'alt+Left');
+    await suite.app.keysTo(RATES, 'alt+Left');
     await waitUntil(
       'the rates page again',
       async () => (await inRates('return location.search;')) === '',
     );
     assert.equal(
-      new URL((await app.state()).uri ?? '').search,
+      new URL((await suite.app.state()).uri ?? '').search,
       '?popup',
       'the portal stays where it was',
     );
     await inRates('window.marker = "before the reload";');
-    const served = bed.portal.requests.length;
-    await app.keysTo(RATES, 'F5');
+    const served = suite.bed.portal.requests.length;
+    await suite.app.keysTo(RATES, 'F5');
     await waitUntil('the rates page served again', async () =>
-      bed.portal.requests.slice(served).includes('GET /rates'),
+      suite.bed.portal.requests.slice(served).includes('GET /rates'),
     );
     await waitUntil(
       'a new page',
@@ -102,7 +98,7 @@ describe('a window the portal opens', () => {
 
   it('closes with the main window, and the app ends', async () => {
     assert.equal(await titled(RATES), 1);
-    await app.command('close-window', { title: 'Quorvia Bank' });
-    assert.equal(await app.exited(), 0);
+    await suite.app.command('close-window', { title: 'Quorvia Bank' });
+    assert.equal(await suite.app.exited(), 0);
   });
 });

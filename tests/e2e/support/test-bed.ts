@@ -30,9 +30,12 @@ export class TestBed {
     return AppSession.launch(build, this.desktop, home, options);
   }
 
-  /** The app on a first start whose questions were declined, showing the portal's start page. */
-  async launchPastQuestions(): Promise<AppSession> {
-    const app = await this.launch();
+  /**
+   * The app on a first start (of the user whose home is `home`) whose questions were declined,
+   * showing the portal's start page.
+   */
+  async launchPastQuestions(home?: string): Promise<AppSession> {
+    const app = await this.launch(home);
     await app.denyPrompts();
     await app.waitForPage('/');
     return app;

@@ -1,0 +1,28 @@
+import { after, before } from 'node:test';
+import type { AppSession } from './app-session.js';
+import { stopAll } from './processes.js';
+import { TestBed } from './test-bed.js';
+
+/** What the tests of one file share: their test bed, and the app they drive on it. */
+export class Suite {
+  bed!: TestBed;
+  /** The app the tests drive; a test may start another in its place, which is stopped after. */
+  app!: AppSession;
+}
+
+/**
+ * A test bed of its own for the tests of one file, with the app `launch` starts on it (by
+ * default a first start whose questions were declined, on the portal's start page): made before
+ * the file's tests, stopped after them.
+ */
+export function onTestBed(
+  launch: (bed: TestBed) => Promise<AppSession> = (bed) => bed.launchPastQuestions(),
+): Suite {
+  const suite = new Suite();
+  before(async () => {
+    suite.bed = await TestBed.start();
+    suite.app = await launch(suite.bed);
+  });
+  after(() => stopAll(suite.app, suite.bed));
+  return suite;
+}
