@@ -157,3 +157,6 @@ export const framed = ({
 }) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <link rel="stylesheet" href="/static/portal.css"></head><body>
 <a id="framed-link" href="${escapeHtml(elsewhere)}/in-the-frame">A link in a frame</a></body></html>`;
+
+export const signedIn = () =>
+  layout('', 'Signed in', `<h1 id="signed-in">Signed in</h1><p>Behind the password.</p>`);

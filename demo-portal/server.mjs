@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// The demo portal: node demo-portal/server.mjs [--port 8443] [--cert DIR]
+// The demo portal: node demo-portal/server.mjs [--port 8443] [--cert DIR] [--test-pages PAGES]
 // DIR holds cert.pem and key.pem (tools/setup.sh makes a self-signed pair for localhost).
+// PAGES is a folder of pages the tests add, served as /test/NAME for PAGES/NAME.html: pages
+// that misbehave as a compromised portal would, which the demo itself never shows.
 import { createHash, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
@@ -14,6 +16,7 @@ const args = process.argv.slice(2);
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
 const port = Number(option('--port', '8443'));
 const certDir = option('--cert', join(here, '..', 'build', 'demo-cert'));
+const testPages = option('--test-pages', null);
 const MAX_UPLOAD = 64 * 1024 * 1024;
 
 const routes = {
@@ -43,13 +46,37 @@ const STATEMENT = Buffer.from(
 function sendStatement(response, name, cutOff) {
   response.writeHead(200, {
     'content-type': 'application/pdf',
-    'content-disposition': `attachment; filename="${name}"`,
+    'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
     'content-length': STATEMENT.length,
     'cache-control': 'no-store',
   });
   if (!cutOff) return void response.end(STATEMENT);
   response.write(STATEMENT.subarray(0, STATEMENT.length / 2));
   setTimeout(() => response.destroy(), 200);
+}
+
+function sendTestPage(response, path) {
+  const name = path.slice('/test/'.length);
+  if (!/^[a-z0-9-]+$/.test(name)) return send(response, 404, 'text/plain', 'Not found\n');
+  try {
+    send(response, 200, 'text/html; charset=utf-8', readFileSync(join(testPages, `${name}.html`)));
+  } catch {
+    send(response, 404, 'text/plain', 'Not found\n');
+  }
+}
+
+// A page behind HTTP authentication, whose realm claims to be the bank's.
+const SIGN_IN = `Basic ${Buffer.from('ana:secret').toString('base64')}`;
+
+function sendProtected(request, response) {
+  if (request.headers.authorization === SIGN_IN) {
+    return send(response, 200, 'text/html; charset=utf-8', pages.signedIn());
+  }
+  response.writeHead(401, {
+    'www-authenticate': 'Basic realm="Quorvia Bank security check: enter your card PIN"',
+    'content-type': 'text/plain',
+  });
+  response.end('Sign in first\n');
 }
 
 function redirect(response, location) {
@@ -131,6 +158,14 @@ const server = createServer(tls, (request, response) => {
     );
   }
   const elsewhere = `https://127.0.0.1:${server.address().port}`;
+  if (testPages !== null && path.startsWith('/test/')) return sendTestPage(response, path);
+  const query = new URL(request.url, 'https://portal/').searchParams;
+  // A file under any name the test asks for, and a redirect to anywhere: an open redirect.
+  if (path === '/download') return sendStatement(response, query.get('name') ?? 'file.pdf', false);
+  if (path === '/redirect') return redirect(response, query.get('to') ?? '/');
+  // A beacon a test page calls to show that it still runs.
+  if (path.startsWith('/seen/')) return send(response, 204, 'text/plain', '');
+  if (path === '/protected') return sendProtected(request, response);
   if (path === '/statement.pdf') return sendStatement(response, 'statement.pdf', false);
   if (path === '/statement-cut-off.pdf')
     return sendStatement(response, 'statement-cut-off.pdf', true);

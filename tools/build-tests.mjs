@@ -44,6 +44,7 @@ await build({
     __PORTAL_HOSTS__: '[]',
     __RELEASE__: 'false',
     __DEV_CERTIFICATE_PEM__: 'null',
+    __DEV_CERTIFICATE_HOSTS__: '[]',
   },
   logLevel: 'warning',
 });

@@ -76,6 +76,7 @@ await build({
     __PORTAL_HOSTS__: JSON.stringify(options.portalHosts),
     __RELEASE__: JSON.stringify(release),
     __DEV_CERTIFICATE_PEM__: JSON.stringify(options.devCertificatePem),
+    __DEV_CERTIFICATE_HOSTS__: JSON.stringify(options.devCertificateHosts),
   },
   logLevel: 'warning',
 });
@@ -89,6 +90,6 @@ if (withHarness) {
 console.log(
   `Built ${release ? 'a release' : 'a development'} bundle in ${outdir} for ${options.startAddress}` +
     (options.devCertificatePem
-      ? ' (trusting the certificate in QUORVIA_DEV_CERT for that host only)'
+      ? ` (trusting the certificate in QUORVIA_DEV_CERT for ${options.devCertificateHosts.join(', ')} only)`
       : ''),
 );

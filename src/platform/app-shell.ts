@@ -55,6 +55,11 @@ export interface RouteHost {
   readonly window: unknown;
   /** The system back action, as the route stack takes it: the top route's, or the guard's. */
   back(): void;
+  /**
+   * Names, under the title, the host of a page of another site than the portal's, with a way
+   * back to the portal that runs `home`; null shows the title alone.
+   */
+  nameOtherSite(host: string | null, home: () => void): void;
   /** Pushes a route that shows the calling element over the whole screen. */
   pushFullScreenRoute(onPopped: () => void): FullScreenRoute;
 }

@@ -109,8 +109,9 @@ describe('a web process that stops answering', () => {
 });
 
 describe('a page that cannot be loaded', () => {
+  // The faulty servers are another site than the portal's: their pages never name the bank.
   const FAULTS: [string, 'refused' | 'reset' | 'close', string, string][] = [
-    ['a refused connection', 'refused', 'refused', 'Cannot Reach the Bank'],
+    ['a refused connection', 'refused', 'refused', 'Cannot Reach This Site'],
     ['a connection reset by the server', 'reset', 'interrupted', 'Connection Interrupted'],
     ['a connection the server closes', 'close', 'interrupted', 'Connection Interrupted'],
   ];
@@ -123,7 +124,8 @@ describe('a page that cannot be loaded', () => {
           ? { port: await closedPort(), stop: async () => undefined }
           : await faultyServer(fault);
       try {
-        await app.js(`location.assign('https://127.0.0.1:${server.port}/statement');`);
+        // Another site's page, that a redirect of the portal's own leads to.
+        await app.js(`location.assign('/redirect?to=https://127.0.0.1:${server.port}/statement');`);
         assert.equal(await app.waitForFailurePage(kind), title);
         assert.equal((await app.state()).uri, `https://127.0.0.1:${server.port}/statement`);
         await app.keysTo('Quorvia Bank', 'alt+Left');

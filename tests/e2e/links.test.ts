@@ -112,15 +112,20 @@ describe("the portal's own ways off its site stay in the app", () => {
     }
   });
 
-  it('a redirect of its own to another site', async () => {
+  it('a redirect of its own to another site, named in the title bar, whose button leads back', async () => {
     const before = handlers.opened().length;
     await suite.app.js(`location.assign('/go/elsewhere');`);
-    // Whether the view then shows that site's page or the app's page for its certificate.
-    await waitUntil('the other site, in the view', async () => {
-      const { uri, loading } = await suite.app.state();
-      return uri === `${elsewhere}/arrived` && !loading;
+    const state = await waitUntil('the other site, in the view', async () => {
+      const now = await suite.app.state();
+      return now.uri === `${elsewhere}/arrived` && !now.loading ? now : undefined;
     });
     assert.equal(handlers.opened().length, before);
+    assert.deepEqual(state.headerSubtitles, ['127.0.0.1']);
+    assert.equal(state.headerBarButtons, 1);
+    assert.equal(await suite.app.clickTitleBarButton(), 'Back to Quorvia Bank');
+    const home = await suite.app.waitForPage('/');
+    assert.deepEqual(home.headerSubtitles, ['']);
+    assert.equal(home.headerBarButtons, 0);
   });
 
   it('a window its script opens on another port', async () => {

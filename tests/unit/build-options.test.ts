@@ -93,12 +93,18 @@ describe('the build options', () => {
       startAddress: 'https://localhost:8443/',
       portalHosts: [],
       devCertificatePem: null,
+      devCertificateHosts: [],
     });
   });
 
-  it('embeds a development certificate that is a real PEM certificate', () => {
-    const options = buildOptions({ QUORVIA_DEV_CERT: 'cert.pem' }, { release: false, readFile });
+  it('embeds a development certificate that is a real PEM certificate, for the hosts it names', () => {
+    const options = buildOptions(
+      { QUORVIA_PORTAL_URL: 'https://portal.test/', QUORVIA_DEV_CERT: 'cert.pem' },
+      { release: false, readFile },
+    );
     assert.equal(options.devCertificatePem, pem);
+    // The demo portal's certificate names localhost and 127.0.0.1 (tools/setup.sh).
+    assert.deepEqual(options.devCertificateHosts, ['portal.test', 'localhost', '127.0.0.1']);
     assert.throws(
       () => buildOptions({ QUORVIA_DEV_CERT: 'other.pem' }, { release: false, readFile }),
       /"other.pem" is not a readable PEM certificate/,
@@ -120,7 +126,12 @@ describe('the build options', () => {
     );
     assert.deepEqual(
       buildOptions({ QUORVIA_PORTAL_URL: 'https://bank.example/' }, { release: true }),
-      { startAddress: 'https://bank.example/', portalHosts: [], devCertificatePem: null },
+      {
+        startAddress: 'https://bank.example/',
+        portalHosts: [],
+        devCertificatePem: null,
+        devCertificateHosts: [],
+      },
     );
   });
 });

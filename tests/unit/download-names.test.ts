@@ -19,14 +19,32 @@ describe('names for downloads', () => {
     });
   }
 
-  it('keeps a long name within 255 bytes, extension and all', () => {
+  // WebKit writes a download as "<name>.wkdownload" until it is done: 255 bytes at most.
+  const fits = (name: string): boolean =>
+    new TextEncoder().encode(`${name}.wkdownload`).length <= 255;
+
+  it('keeps a long name short enough for the file system while WebKit writes it', () => {
     const name = safeFileName(`${'ü'.repeat(200)}.pdf`);
-    assert.ok(new TextEncoder().encode(name).length <= 255);
+    assert.ok(fits(name), name);
     assert.match(name, /^ü+\.pdf$/);
     const numbered = numberedName(name, 12);
-    assert.ok(new TextEncoder().encode(numbered).length <= 255);
+    assert.ok(fits(numbered), numbered);
     assert.match(numbered, /^ü+ \(12\)\.pdf$/);
   });
+
+  for (const [what, suggested] of [
+    ['a name of 250 bytes', `${'a'.repeat(246)}.pdf`],
+    ['a long extension', `statement.${'x'.repeat(300)}`],
+    ['an extension alone', `.${'y'.repeat(300)}`],
+    ['a one-letter stem and a long extension', `s.${'ü'.repeat(200)}`],
+  ]) {
+    it(`shortens ${what} to fit, never to a name that starts with a dot`, () => {
+      for (const name of [safeFileName(suggested), numberedName(safeFileName(suggested), 999)]) {
+        assert.ok(fits(name), name);
+        assert.ok(!name.startsWith('.'), name);
+      }
+    });
+  }
 
   for (const [name, n, numbered] of [
     ['statement.pdf', 1, 'statement.pdf'],

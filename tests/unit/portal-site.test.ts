@@ -4,7 +4,7 @@ import {
   linkDestination,
   type Navigation,
 } from '../../src/platform/gtk/links/link-destinations.js';
-import { PortalSite } from '../../src/platform/gtk/links/portal-site.js';
+import { PortalSite } from '../../src/platform/gtk/lib/portal-site.js';
 
 // The Public Suffix List as libsoup reads it, for the hosts below.
 const BASE_DOMAINS: Record<string, string> = {
@@ -52,6 +52,8 @@ describe('where a navigation goes', () => {
     [{ scheme: 'https', host: 'login.quorvia.com', followedByUser: true }, 'view'],
     [{ scheme: 'https', host: 'evil.com', followedByUser: true }, 'browser'],
     [{ scheme: 'http', host: 'portal.quorvia.com', followedByUser: true }, 'browser'],
+    // Plain http is never fetched by the app, whoever asks for it.
+    [{ scheme: 'http', host: 'portal.quorvia.com', followedByUser: false }, 'nowhere'],
     // What the portal does by itself stays: redirects, frames, windows its scripts open.
     [{ scheme: 'https', host: 'acs.cardscheme.net', followedByUser: false }, 'view'],
     [{ scheme: 'about', host: '', followedByUser: false }, 'view'],

@@ -74,12 +74,24 @@ function toastTitles(window: Gtk.Window): string[] {
   );
 }
 
+function centreInSurface(window: Gtk.Window, widget: Gtk.Widget): { x: number; y: number } {
+  const [ok, x, y] = widget.translate_coordinates(
+    window,
+    widget.get_width() / 2,
+    widget.get_height() / 2,
+  );
+  if (!ok) throw new Error('the widget is not in the window');
+  const [surfaceX, surfaceY] = window.get_surface_transform();
+  return { x: x + surfaceX, y: y + surfaceY };
+}
+
 function state(): Record<string, unknown> {
   const window = mainWindow();
   const all = [...widgets(window)];
   const view = viewIn(window);
   const settings = view?.get_settings() ?? new WebKit.Settings();
-  const headerTitles = all.filter((w) => w instanceof Adw.WindowTitle).map((w) => w.title);
+  const windowTitles = all.filter((w) => w instanceof Adw.WindowTitle);
+  const headerTitles = windowTitles.map((w) => w.title);
   const headerBars = all.filter(
     (w): w is Adw.HeaderBar => w instanceof Adw.HeaderBar && w.get_mapped(),
   );
@@ -88,11 +100,12 @@ function state(): Record<string, unknown> {
     applicationId: (Gtk.Application.get_default() as Gtk.Application).application_id,
     windowTitle: window.title,
     headerTitles,
+    headerSubtitles: windowTitles.map((w) => w.subtitle),
     headerBarVisible: headerBars.length > 0,
-    // Buttons of the app's own in the title bar, leaving out the window's close button and such.
+    // Buttons of the app's own shown in the title bar, leaving out the window's close button.
     headerBarButtons: headerBars
       .flatMap((bar) => [...widgets(bar)])
-      .filter((w) => w instanceof Gtk.Button && !inWindowControls(w)).length,
+      .filter((w) => w instanceof Gtk.Button && w.get_mapped() && !inWindowControls(w)).length,
     fullscreen: window.is_fullscreen(),
     // A full-screen route shows the page and nothing else over the whole window.
     fullScreenRoute:
@@ -119,6 +132,16 @@ function state(): Record<string, unknown> {
       kind: w.constructor.name,
       width: w.get_width(),
       height: w.get_height(),
+      // What the title bar shows under the title; a dialog's body.
+      subtitle:
+        w instanceof Adw.MessageDialog
+          ? w.body
+          : ([...widgets(w)].find((c): c is Adw.WindowTitle => c instanceof Adw.WindowTitle)
+              ?.subtitle ?? null),
+      // The labels of a dialog's check boxes.
+      checks: [...widgets(w)]
+        .filter((c): c is Gtk.CheckButton => c instanceof Gtk.CheckButton)
+        .map((c) => c.label ?? ''),
     })),
     dialogs: windows()
       .filter((w) => w instanceof Adw.MessageDialog)
@@ -225,14 +248,20 @@ const commands: Record<string, (command: Command) => unknown> = {
         )
       : undefined;
     if (!button) throw new Error('no toast with a button is on screen');
-    const [ok, x, y] = button.translate_coordinates(
-      window,
-      button.get_width() / 2,
-      button.get_height() / 2,
+    return { ...centreInSurface(window, button), label: button.label };
+  },
+  // Where the title bar's button of the app's own is, within the window's X surface.
+  'title-bar-button': () => {
+    const window = mainWindow();
+    const button = [...widgets(window)].find(
+      (w): w is Gtk.Button =>
+        w instanceof Gtk.Button &&
+        w.get_mapped() &&
+        !inWindowControls(w) &&
+        w.get_ancestor(Adw.HeaderBar.$gtype) !== null,
     );
-    if (!ok) throw new Error('the toast button is not in the window');
-    const [surfaceX, surfaceY] = window.get_surface_transform();
-    return { x: x + surfaceX, y: y + surfaceY, label: button.label };
+    if (!button) throw new Error('the title bar shows no button of the app');
+    return { ...centreInSurface(window, button), label: button.tooltip_text ?? '' };
   },
   chooser: () => {
     const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog);

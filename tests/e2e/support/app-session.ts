@@ -10,6 +10,8 @@ export interface AppState {
   applicationId: string;
   windowTitle: string;
   headerTitles: string[];
+  /** What each title bar shows under its title: the host of a page of another site. */
+  headerSubtitles: string[];
   headerBarVisible: boolean;
   headerBarButtons: number;
   fullscreen: boolean;
@@ -26,8 +28,18 @@ export interface AppState {
   toasts: string[];
   toastWidths: number[];
   size: { width: number; height: number; maximized: boolean };
-  /** Each window by its title (a dialog by its heading), with its size. */
-  windows: { title: string | null; kind: string; width: number; height: number }[];
+  /**
+   * Each window by its title (a dialog by its heading), with its size, what its title bar shows
+   * under the title (a dialog's body), and the labels of a dialog's check boxes.
+   */
+  windows: {
+    title: string | null;
+    kind: string;
+    width: number;
+    height: number;
+    subtitle: string | null;
+    checks: string[];
+  }[];
   dialogs: string[];
   focused: string | null;
   pickerRequests: Record<string, unknown>[];
@@ -272,11 +284,21 @@ export class AppSession {
   }
 
   /** Clicks the button of the toast on screen with the real mouse; returns the button's label. */
-  async clickToastButton(): Promise<string> {
+  clickToastButton(): Promise<string> {
+    return this.clickButton('toast-button');
+  }
+
+  /** Clicks the title bar's button with the real mouse; returns its tooltip. */
+  clickTitleBarButton(): Promise<string> {
+    return this.clickButton('title-bar-button');
+  }
+
+  /** Clicks the button the test control's `where` command finds, once it stays where it is. */
+  private async clickButton(where: string): Promise<string> {
     // A toast slides in: wait until its button stays where it is.
     let last = '';
-    const button = await waitUntil('the toast to settle', async () => {
-      const now = await this.command<{ x: number; y: number; label: string }>('toast-button');
+    const button = await waitUntil(`the ${where} to settle`, async () => {
+      const now = await this.command<{ x: number; y: number; label: string }>(where);
       const settled = JSON.stringify(now) === last;
       last = JSON.stringify(now);
       return settled ? now : undefined;

@@ -45,7 +45,11 @@ export class DemoPortal {
   static async start({ certDir = DEMO_CERT_DIR, port = 0 } = {}): Promise<DemoPortal> {
     const child = spawn(
       'node',
-      [`${ROOT}demo-portal/server.mjs`, '--port', String(port), '--cert', certDir],
+      [
+        `${ROOT}demo-portal/server.mjs`,
+        ...['--port', String(port), '--cert', certDir],
+        ...['--test-pages', `${ROOT}tests/e2e/pages`],
+      ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const url = await new Promise<string>((resolve, reject) => {

@@ -50,9 +50,9 @@ export class ConsentPermissionService implements PermissionService {
           ...consent,
           answers: [
             { id: 'deny', label: CONSENT_ANSWERS.deny },
-            { id: 'allow', label: CONSENT_ANSWERS.allow },
+            { id: 'allow', label: CONSENT_ANSWERS.allow, looks: 'suggested' },
           ],
-          suggested: 'allow',
+          byDefault: 'allow',
           onClose: 'deny',
         },
         resolve,

@@ -1,28 +1,36 @@
 // Names for the files the portal offers as downloads, made safe to save under.
 
-// A name of more bytes than this cannot be a file name on Linux.
-const MAX_NAME_BYTES = 255;
+// A name of more bytes than 255 cannot be a file name on Linux, and WebKit writes a download
+// under its name with ".wkdownload" after it until it is done.
+const MAX_NAME_BYTES = 255 - '.wkdownload'.length;
+// An extension longer than this is no type's: it is cut like the rest of the name.
+const MAX_EXTENSION_BYTES = 32;
 
 const bytes = (text: string): number => new TextEncoder().encode(text).length;
 
-/** `stem` shortened by whole characters until it fits before `tail`. */
+/** `text` shortened by whole characters to at most `most` bytes. */
+function cut(text: string, most: number): string {
+  const characters = Array.from(text);
+  while (characters.length > 0 && bytes(characters.join('')) > most) characters.pop();
+  return characters.join('');
+}
+
+/** `stem` shortened until it fits before `tail`; the stem keeps at least one character. */
 function fit(stem: string, tail: string): string {
-  const characters = Array.from(stem);
-  while (characters.length > 0 && bytes(characters.join('') + tail) > MAX_NAME_BYTES) {
-    characters.pop();
-  }
-  return characters.join('') + tail;
+  return (cut(stem, MAX_NAME_BYTES - bytes(tail)) || (Array.from(stem)[0] ?? '')) + tail;
 }
 
 function splitExtension(name: string): [string, string] {
   const dot = name.lastIndexOf('.');
-  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  if (dot <= 0) return [name, ''];
+  return [name.slice(0, dot), cut(name.slice(dot), MAX_EXTENSION_BYTES)];
 }
 
 /**
  * The name a download is saved under in the Downloads folder: the last part of what the portal
  * suggests, without control characters, without leading dots (no hidden files, no "..") and
- * short enough for the file system; "download" when nothing is left.
+ * short enough for the file system while WebKit writes it, a long extension cut too; "download"
+ * when nothing is left. It never starts with a dot.
  */
 export function safeFileName(suggested: string): string {
   let name =

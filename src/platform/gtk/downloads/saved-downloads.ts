@@ -3,21 +3,44 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';
 import { numberedName, safeFileName } from './download-names.js';
 
 // Past this many "name (n)" the folder is full of the same name; the download fails.
 const MOST_NUMBERED = 1000;
 
+/** Whether a view's page may save `uri`, and who asked; see PageRules.mayDownload. */
+export type MayDownload = (
+  view: WebKit.WebView,
+  uri: string,
+) => 'yes, for the user' | 'yes, for the page' | 'no' | 'no, first';
+
 /**
  * Files the portal offers as downloads go to the user's Downloads folder, under the name the
- * portal gives, made safe, and never over a file that is there: "statement (2).pdf". A toast
- * names the file and offers to open it; a download that fails says so and leaves nothing under
- * its name. The page stays as it was.
+ * portal gives, made safe, and never over a file that is there: "statement (2).pdf". Only the
+ * portal's own pages save files, on the user's act or once a page by themselves (`mayDownload`
+ * decides). A toast names the file and offers to open it, and a burst of downloads is one toast;
+ * a download that fails says so and leaves nothing under its name. The page stays as it was.
  */
-export function saveDownloads(session: WebKit.NetworkSession, notify: Notify): void {
+export function saveDownloads(
+  session: WebKit.NetworkSession,
+  notify: Notify,
+  refusals: QuietLog,
+  mayDownload: MayDownload,
+): void {
+  const finished = new FinishedDownloads(notify);
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.NetworkSession.download-started.html
   session.connect('download-started', (_session, download: WebKit.Download) => {
+    const view = download.get_web_view() as WebKit.WebView | null;
+    const uri = download.get_request().get_uri();
+    const verdict = view === null ? 'no' : mayDownload(view, uri);
+    if (verdict === 'no' || verdict === 'no, first') {
+      refusals.line(`Refused a download the page did not get from the user: ${shortAddress(uri)}`);
+      if (verdict === 'no, first') notify({ title: DOWNLOAD_TEXTS.refused });
+      download.cancel();
+      return;
+    }
     let saved: Gio.File | null = null;
     let failed = false;
     download.connect('decide-destination', (_download, suggested: string) => {
@@ -43,19 +66,58 @@ export function saveDownloads(session: WebKit.NetworkSession, notify: Notify): v
       notify({ title: DOWNLOAD_TEXTS.failed(name, error.message) });
     });
     download.connect('finished', () => {
-      const file = saved;
-      if (failed || file === null) return;
-      notify({
-        title: DOWNLOAD_TEXTS.downloaded(file.get_basename() ?? ''),
-        button: {
-          label: DOWNLOAD_TEXTS.open,
-          onClicked: () => {
-            openFile(file, notify);
-          },
-        },
-      });
+      if (!failed && saved !== null) finished.add(saved, verdict === 'yes, for the user');
     });
   });
+}
+
+// Downloads the page made by itself that finish within this of each other are one burst, told
+// of in one toast (a page that downloads on each of its loads, reloading itself).
+const BURST_MS = 1000;
+
+/**
+ * The toast for downloads that finished: the one file, or how many came in a burst. Each file
+ * the user asked for has a toast of its own.
+ */
+class FinishedDownloads {
+  #burst: Gio.File[] = [];
+  #timer = 0;
+
+  constructor(private readonly notify: Notify) {}
+
+  add(file: Gio.File, forTheUser: boolean): void {
+    if (forTheUser) this.#burst = [];
+    this.#burst.push(file);
+    if (this.#timer !== 0) GLib.Source.remove(this.#timer);
+    this.#timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, BURST_MS, () => {
+      this.#burst = [];
+      this.#timer = 0;
+      return GLib.SOURCE_REMOVE;
+    });
+    const count = this.#burst.length;
+    this.notify(
+      count === 1
+        ? {
+            title: DOWNLOAD_TEXTS.downloaded(file.get_basename() ?? ''),
+            button: {
+              label: DOWNLOAD_TEXTS.open,
+              onClicked: () => {
+                openFile(file, this.notify);
+              },
+            },
+          }
+        : {
+            title: DOWNLOAD_TEXTS.downloadedMany(count),
+            button: {
+              label: DOWNLOAD_TEXTS.showFolder,
+              onClicked: () => {
+                const folder = file.get_parent();
+                if (folder) openFile(folder, this.notify);
+              },
+            },
+          },
+    );
+  }
 }
 
 function downloadsFolder(): Gio.File {

@@ -1,7 +1,13 @@
 import GLib from 'gi://GLib';
+import { START_ADDRESS } from '../../../build-config.js';
 import STYLE from './failure-page.css';
 import SKELETON from './failure-page.html';
-import { FAILURE_TEXTS, type FailureKind, type FailureText } from './failure-texts.js';
+import {
+  BACK_TO_PORTAL,
+  FAILURE_TEXTS,
+  type FailureKind,
+  type FailureText,
+} from './failure-texts.js';
 import LOCK from './icons/lock.svg';
 import NETWORK from './icons/network.svg';
 import PAGE from './icons/page.svg';
@@ -15,14 +21,18 @@ export interface FailurePage {
   host: string;
   /** What the engine said, for anyone who has to look into it; may be empty. */
   detail: string;
+  /** Whether the page that failed is the portal's own; another site's never names the bank. */
+  own: boolean;
 }
 
 /**
  * The page as HTML: failure-page.html filled in. It is shown at the failed page's address, so
- * its button reloads that page, and back leaves it as it would leave the page that failed.
+ * that back leaves it as it would leave the page that failed. Its button loads the page again;
+ * on a page of another site it goes to the portal's start page instead.
  */
-export function failurePageHtml({ kind, host, detail }: FailurePage): string {
+export function failurePageHtml({ kind, host, detail, own }: FailurePage): string {
   const text = FAILURE_TEXTS[kind];
+  const title = own ? text.title : (text.elsewhere ?? text.title);
   // Text, the host and the detail among it from the network, goes in escaped; the style sheet
   // and the icons are the app's own.
   const escaped = (value: string): string => GLib.markup_escape_text(value, -1);
@@ -30,10 +40,13 @@ export function failurePageHtml({ kind, host, detail }: FailurePage): string {
     style: STYLE,
     icon: ICONS[text.icon],
     kind,
-    title: escaped(text.title),
+    title: escaped(title),
     explanation: escaped(text.explain(host)),
     detail: escaped(detail),
-    button: escaped(text.button),
+    button: escaped(own ? text.button : BACK_TO_PORTAL),
+    action: escaped(
+      own ? 'location.reload()' : `location.assign(${JSON.stringify(START_ADDRESS)})`,
+    ),
   };
   return SKELETON.replace(/\{\{(\w+)\}\}/g, (_, name: string) => fields[name] ?? '');
 }

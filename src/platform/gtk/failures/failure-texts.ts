@@ -14,6 +14,8 @@ export type FailureKind =
 
 export interface FailureText {
   title: string;
+  /** The title for a page of another site than the portal's, where it would name the bank. */
+  elsewhere?: string;
   explain: (host: string) => string;
   button: string;
   icon: 'network' | 'lock' | 'page';
@@ -23,12 +25,13 @@ export const FAILURE_TEXTS: Record<FailureKind, FailureText> = {
   offline: {
     title: 'You Are Offline',
     explain: () =>
-      'Quorvia Bank needs a network connection to reach the bank. It will try again by itself as soon as you are back online.',
+      'Quorvia Bank needs a network connection. It will try again by itself as soon as you are back online.',
     button: 'Try Again',
     icon: 'network',
   },
   'not-found': {
     title: 'Cannot Find the Bank',
+    elsewhere: 'Cannot Find This Site',
     explain: (host) =>
       `The address ${host} could not be found. Check your network connection, then try again.`,
     button: 'Try Again',
@@ -36,6 +39,7 @@ export const FAILURE_TEXTS: Record<FailureKind, FailureText> = {
   },
   refused: {
     title: 'Cannot Reach the Bank',
+    elsewhere: 'Cannot Reach This Site',
     explain: (host) =>
       `${host} did not accept the connection. The service may be down for a moment: try again shortly.`,
     button: 'Try Again',
@@ -49,6 +53,7 @@ export const FAILURE_TEXTS: Record<FailureKind, FailureText> = {
   },
   'timed-out': {
     title: 'The Bank Is Not Answering',
+    elsewhere: 'This Site Is Not Answering',
     explain: (host) => `${host} took too long to answer. Try again in a moment.`,
     button: 'Try Again',
     icon: 'network',
@@ -82,10 +87,14 @@ export const FAILURE_TEXTS: Record<FailureKind, FailureText> = {
   },
 };
 
+/** The button of a failure page of another site than the portal's: it goes to the portal. */
+export const BACK_TO_PORTAL = 'Back to Quorvia Bank';
+
 /** The question for a page that has stopped answering. */
 export const NOT_RESPONDING = {
   heading: 'The Portal Is Not Responding',
-  body: 'The page is busy or has stopped working. You can wait for it, or reload it.',
+  body: 'The page is busy or has stopped working. You can wait for it, reload it, or go to the start page of the portal.',
   wait: '_Wait',
+  startPage: '_Start Page',
   reload: '_Reload',
 };

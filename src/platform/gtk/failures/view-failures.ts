@@ -3,7 +3,9 @@ import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { START_ADDRESS } from '../../../build-config.js';
 import { log } from '../../console.js';
+import { addressOf, hostOf, onPortalSite } from '../lib/portal-addresses.js';
 import { ask } from '../lib/question.js';
 import { failurePageHtml } from './failure-page.js';
 import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';
@@ -20,19 +22,23 @@ const UNRESPONSIVE_ASK_AGAIN_S = 10;
 /**
  * The one place that decides what the user sees when a view cannot show the portal: a page in
  * the app's own look for a failed load, a refused certificate or an ended web process, and a
- * question (wait, or reload) for a web process that has stopped answering.
+ * question (wait, or reload) for a web process that has stopped answering. A page the view may
+ * not show (`mayShow`: another site's that the portal went to by itself) gets no page for its
+ * failure either: the page before it stays.
  */
 export function handleViewFailures(
   view: WebKit.WebView,
+  mayShow: (uri: string) => boolean,
   network: Gio.NetworkMonitor = Gio.NetworkMonitor.get_default(),
 ): void {
   const failures = new ViewFailures(view, network);
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.load-failed.html
   view.connect('load-failed', (_view, _event, uri: string, error: GLib.Error) =>
-    failures.loadFailed(uri, error),
+    mayShow(uri) ? failures.loadFailed(uri, error) : true,
   );
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.load-failed-with-tls-errors.html
   view.connect('load-failed-with-tls-errors', (_view, uri: string, _cert, errors: number) => {
+    if (!mayShow(uri)) return true;
     const problems = certificateProblems(errors);
     log(`Refused the certificate of ${uri}: ${problems || 'no reason given'}`);
     failures.show('not-secure', uri, problems);
@@ -79,7 +85,7 @@ class ViewFailures {
 
   show(kind: FailureKind, uri: string, detail: string): void {
     this.#next = kind;
-    const html = failurePageHtml({ kind, host: hostOf(uri), detail });
+    const html = failurePageHtml({ kind, host: hostOf(uri), detail, own: onPortalSite(uri) });
     // Shown at the failed page's address: reload loads that page again, and back leaves the
     // failure as it would have left the page.
     this.view.load_alternate_html(html, uri, uri);
@@ -96,10 +102,11 @@ class ViewFailures {
 
   processEnded(reason: WebKit.WebProcessTerminationReason): void {
     this.#closeQuestion();
+    // The view of a window that was closed: nobody sees it, and it is to show nothing again.
+    if (this.view.get_root() === null) return;
     // The app's own reload of a page that had stopped answering.
     if (reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API) return;
-    // null for a view that has shown nothing yet, whatever the binding's annotation says
-    const uri = (this.view.get_uri() as string | null) ?? '';
+    const uri = addressOf(this.view);
     const kind =
       reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT
         ? 'out-of-memory'
@@ -137,20 +144,23 @@ class ViewFailures {
         body: NOT_RESPONDING.body,
         answers: [
           { id: 'wait', label: NOT_RESPONDING.wait },
-          { id: 'reload', label: NOT_RESPONDING.reload },
+          { id: 'start-page', label: NOT_RESPONDING.startPage },
+          { id: 'reload', label: NOT_RESPONDING.reload, looks: 'suggested' },
         ],
-        suggested: 'reload',
+        byDefault: 'reload',
         onClose: 'wait',
       },
       (answer) => {
         this.#question = null;
-        if (answer === 'reload') {
-          // A hung process would never run the reload itself: end it, then load the page anew.
-          this.view.terminate_web_process();
-          this.view.reload();
-        } else if (!this.view.is_web_process_responsive) {
-          this.#askLater(UNRESPONSIVE_ASK_AGAIN_S);
+        if (answer === 'wait') {
+          if (!this.view.is_web_process_responsive) this.#askLater(UNRESPONSIVE_ASK_AGAIN_S);
+          return;
         }
+        // A hung process would never load anything itself: end it, then load the page anew, or
+        // the portal's start page for a page that hangs on every load.
+        this.view.terminate_web_process();
+        if (answer === 'reload') this.view.reload();
+        else this.view.load_uri(START_ADDRESS);
       },
     );
   }
@@ -158,13 +168,5 @@ class ViewFailures {
   #closeQuestion(): void {
     this.#question?.close();
     this.#question = null;
-  }
-}
-
-function hostOf(uri: string): string {
-  try {
-    return GLib.Uri.parse(uri, GLib.UriFlags.NONE).get_host() ?? uri;
-  } catch {
-    return uri;
   }
 }

@@ -2,23 +2,33 @@ import Adw from 'gi://Adw?version=1';
 import type Gtk from 'gi://Gtk?version=4.0';
 import { detachOnClose } from './detach-on-close.js';
 
+export interface Answer {
+  id: string;
+  /** The button's label, with its mnemonic. */
+  label: string;
+  /** How the button stands out: the answer the app suggests, or one that destroys something. */
+  looks?: 'suggested' | 'destructive';
+}
+
 export interface Question {
   heading: string;
   body: string;
-  /** The answers, as their buttons read from left to right: an id and a label with its mnemonic. */
-  answers: readonly { id: string; label: string }[];
-  /** The answer that Return gives, shown as the suggested one. */
-  suggested: string;
-  /** The answer that Escape and the window's close button give. */
+  /** The answers, as their buttons read from left to right. */
+  answers: readonly Answer[];
+  /** The answer that Return gives. */
+  byDefault: string;
+  /** The answer that Escape, Ctrl+W and the window's close button give. */
   onClose: string;
+  /** A widget under the body: an entry to type into, a check box. */
+  extra?: Gtk.Widget;
 }
 
 // A dialog that nothing references could be collected before it is answered.
 const open = new Set<Adw.MessageDialog>();
 
 /**
- * Asks `question` in a libadwaita dialog over `parent`; `answered` hears the answer once. The
- * dialog is returned so that its asker can withdraw it (close() answers with `onClose`).
+ * Asks `question` in a libadwaita dialog over `parent`; `answered` hears the first answer only.
+ * The dialog is returned so that its asker can withdraw it (close() answers with `onClose`).
  */
 export function ask(
   parent: Gtk.Window | null,
@@ -31,13 +41,22 @@ export function ask(
     modal: true,
     transient_for: parent,
   });
-  for (const { id, label } of question.answers) dialog.add_response(id, label);
-  dialog.set_response_appearance(question.suggested, Adw.ResponseAppearance.SUGGESTED);
-  dialog.set_default_response(question.suggested);
+  for (const { id, label, looks } of question.answers) {
+    dialog.add_response(id, label);
+    if (looks === 'suggested') dialog.set_response_appearance(id, Adw.ResponseAppearance.SUGGESTED);
+    if (looks === 'destructive') {
+      dialog.set_response_appearance(id, Adw.ResponseAppearance.DESTRUCTIVE);
+    }
+  }
+  dialog.set_default_response(question.byDefault);
   dialog.set_close_response(question.onClose);
+  if (question.extra) dialog.set_extra_child(question.extra);
   detachOnClose(dialog);
   open.add(dialog);
+  let done = false;
   dialog.connect('response', (_dialog, answer: string) => {
+    if (done) return;
+    done = true;
     open.delete(dialog);
     answered(answer);
   });

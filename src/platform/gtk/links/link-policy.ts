@@ -1,83 +1,115 @@
-import GLib from 'gi://GLib';
-import Soup from 'gi://Soup?version=3.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { PORTAL_HOSTS, START_ADDRESS } from '../../../build-config.js';
 import type { Notify } from '../../app-shell.js';
-import { log } from '../../console.js';
-import { PortalSite } from './portal-site.js';
-import { openOutside } from './open-outside.js';
-import type { FollowedLinks } from './followed-links.js';
+import { describeError } from '../../console.js';
+import { onPortalSite, parseAddress, PORTAL_SITE } from '../lib/portal-addresses.js';
+import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
+import type { PageRules } from '../page/page-rules.js';
 import { linkDestination } from './link-destinations.js';
+import { openOutside } from './open-outside.js';
+import { openInOtherApp } from './other-apps.js';
 
-const site = new PortalSite(
-  GLib.Uri.parse(START_ADDRESS, GLib.UriFlags.NONE).get_host() ?? '',
-  PORTAL_HOSTS,
-  (host) => {
-    try {
-      return Soup.tld_get_base_domain(host);
-    } catch {
-      // No registrable domain (an unknown suffix, or a public suffix itself): the host alone.
-      return null;
-    }
-  },
-);
-
-const USER_TYPES = new Set([
-  WebKit.NavigationType.LINK_CLICKED,
-  WebKit.NavigationType.FORM_SUBMITTED,
-  WebKit.NavigationType.FORM_RESUBMITTED,
-]);
+// Navigations the app and the user make: back, forward and reload go where the user has been.
+const HISTORY = new Set([WebKit.NavigationType.BACK_FORWARD, WebKit.NavigationType.RELOAD]);
 
 /**
- * Decides where each navigation of a portal view goes (see linkDestination): the view follows
- * the portal's own, the desktop gets links the user follows off the portal's site and links
- * of other schemes, and a page over plain http is never shown in the app.
+ * Where each navigation of a portal view goes (see linkDestination). A top page of another site
+ * is shown only where a navigation that started on the portal's own site led (a sign-in, a card
+ * check), or where the user went back or reloaded; a top page of another site that the page went
+ * to by itself is refused once its answer comes, since WebKit does not tell frames' navigations
+ * from the top page's before. An address the app cannot read counts as another site's.
  */
-export function applyLinkPolicy(
-  view: WebKit.WebView,
-  followed: FollowedLinks,
-  notify: Notify,
-): void {
-  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.decide-policy.html
-  view.connect('decide-policy', (_view, decision: WebKit.PolicyDecision, type: number) => {
-    if (decision instanceof WebKit.ResponsePolicyDecision) {
-      const uri = decision.get_request().get_uri();
-      // A redirect or a script can still bring the top page to plain http.
-      if (!decision.is_main_frame_main_resource() || !uri.startsWith('http:')) return false;
-      return hand(decision, uri, 'browser');
+export class LinkPolicy {
+  // Whether the navigation under way, redirects and all, may end on another site's page.
+  #mayLeaveSite: boolean;
+
+  /** `firstLoadMayLeaveSite`: for a window the portal opened on a page of another site. */
+  constructor(
+    private readonly view: WebKit.WebView,
+    private readonly rules: PageRules,
+    private readonly notify: Notify,
+    private readonly refusals: QuietLog,
+    private firstLoadMayLeaveSite: boolean,
+  ) {
+    this.#mayLeaveSite = firstLoadMayLeaveSite;
+    // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.decide-policy.html
+    view.connect('decide-policy', (_view, decision: WebKit.PolicyDecision) => {
+      try {
+        return this.#decide(decision);
+      } catch (error) {
+        // Fail closed: what the app cannot read does not load.
+        this.refusals.line(`Refused a navigation the app could not read: ${describeError(error)}`);
+        decision.ignore();
+        return true;
+      }
+    });
+  }
+
+  /**
+   * Whether the view may show the top page `uri`: one of the portal's, or one of another site
+   * that a navigation of the portal's own led to. A failure to load any other is not shown.
+   */
+  mayShow(uri: string): boolean {
+    return onPortalSite(uri) || uri === 'about:blank' || this.#mayLeaveSite;
+  }
+
+  /**
+   * Whether a navigation to `uri` stays in a view: false when it went to the browser or another
+   * app, or nowhere. `gesture` is WebKit's word that a user's input is behind it.
+   */
+  stays(uri: string, gesture: boolean): boolean {
+    const address = parseAddress(uri);
+    if (address === null) {
+      this.refusals.line(`Refused ${shortAddress(uri)}: the app cannot read the address.`);
+      return false;
     }
-    if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
-    const action = decision.get_navigation_action();
-    const uri = action.get_request().get_uri();
-    const userType = USER_TYPES.has(action.get_navigation_type()) && action.is_user_gesture();
-    // A new window is a page of its own whichever frame its link was in; in the same window,
-    // only a link of the top page takes the user off the page they see.
-    const newWindow = type === (WebKit.PolicyDecisionType.NEW_WINDOW_ACTION as number);
-    const followedByUser = newWindow ? userType : userType && followed.take(uri);
-    const parsed = GLib.Uri.parse(uri, GLib.UriFlags.NONE);
-    const scheme = parsed.get_scheme().toLowerCase();
+    const followedByUser = gesture && this.rules.mayClaimAct(uri);
     const destination = linkDestination(
-      { scheme, host: parsed.get_host() ?? '', followedByUser },
-      site,
+      { scheme: address.scheme, host: address.host, followedByUser },
+      PORTAL_SITE,
     );
-    if (destination === 'view') return false;
-    if (destination === 'nowhere') {
-      log(
-        `The portal asked to open ${uri} by itself; such a link opens only when the user follows it.`,
+    if (destination === 'view') return true;
+    if (destination === 'nowhere' || !this.rules.claimAct(uri)) {
+      this.refusals.line(
+        `The portal asked to open ${shortAddress(uri)} by itself; such a link opens only when the user follows it.`,
+      );
+      return false;
+    }
+    if (destination === 'browser') openOutside(uri, 'browser', this.view, this.notify);
+    else openInOtherApp(uri, address.scheme, this.view, this.notify);
+    return false;
+  }
+
+  #decide(decision: WebKit.PolicyDecision): boolean {
+    if (decision instanceof WebKit.ResponsePolicyDecision) {
+      if (!decision.is_main_frame_main_resource()) return false;
+      const uri = decision.get_request().get_uri();
+      // Another site's page that a navigation of the portal's own led to: the title bar names
+      // its host.
+      if (this.mayShow(uri) && parseAddress(uri)?.scheme !== 'data') return false;
+      this.refusals.line(
+        `The portal's page was sent to ${shortAddress(uri)} by itself; it is not shown in the app.`,
       );
       decision.ignore();
       return true;
     }
-    return hand(decision, uri, destination);
-  });
-
-  function hand(
-    decision: WebKit.PolicyDecision,
-    uri: string,
-    where: 'browser' | 'desktop',
-  ): boolean {
-    decision.ignore();
-    openOutside(uri, where, view, notify);
-    return true;
+    if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
+    const action = decision.get_navigation_action();
+    const uri = action.get_request().get_uri();
+    if (!this.stays(uri, action.is_user_gesture())) {
+      decision.ignore();
+      return true;
+    }
+    // A redirect goes on where its navigation started. The navigations of frames come here
+    // too, and may stand between a navigation of the top page and its redirects; what they let
+    // through is named in the title bar all the same.
+    if (!action.is_redirect()) {
+      this.#mayLeaveSite =
+        this.firstLoadMayLeaveSite ||
+        HISTORY.has(action.get_navigation_type()) ||
+        onPortalSite(uri) ||
+        uri === 'about:blank';
+      this.firstLoadMayLeaveSite = false;
+    }
+    return false;
   }
 }

@@ -58,25 +58,41 @@ function process(): number {
   return new Gio.Credentials().get_unix_pid();
 }
 
-/** Removes the copies an earlier run of the app handed over; this run's are made anew. */
+/**
+ * Removes the copies that runs of the app which have ended handed over: those of a run still
+ * going (another user session's, say) stay. Only what is in the copies' own folders goes, and a
+ * link found there is removed itself, never followed.
+ */
 export function removeOldCopies(): void {
   const root = Gio.File.new_for_path(copiesFolder());
   if (!root.query_exists(null)) return;
-  for (const folder of children(root)) {
-    for (const copy of children(folder)) copy.delete(null);
+  for (const [folder, info] of children(root)) {
+    const pid = /^(\d+)-\d+$/.exec(info.get_name())?.[1];
+    if (info.get_file_type() !== Gio.FileType.DIRECTORY) {
+      folder.delete(null);
+      continue;
+    }
+    if (pid === undefined || runs(Number(pid))) continue;
+    for (const [copy, about] of children(folder)) {
+      if (about.get_file_type() !== Gio.FileType.DIRECTORY) copy.delete(null);
+    }
     folder.delete(null);
   }
 }
 
-function children(folder: Gio.File): Gio.File[] {
-  const found: Gio.File[] = [];
+function runs(pid: number): boolean {
+  return GLib.file_test(`/proc/${pid}`, GLib.FileTest.EXISTS);
+}
+
+function children(folder: Gio.File): [Gio.File, Gio.FileInfo][] {
+  const found: [Gio.File, Gio.FileInfo][] = [];
   const entries = folder.enumerate_children(
-    'standard::name',
+    'standard::name,standard::type',
     Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS,
     null,
   );
   for (let info = entries.next_file(null); info; info = entries.next_file(null)) {
-    found.push(entries.get_child(info));
+    found.push([entries.get_child(info), info]);
   }
   entries.close(null);
   return found;

@@ -16,8 +16,18 @@ import { PICTURE_TEXTS } from './picture-texts.js';
 export class GalleryPicker implements ImagePicker {
   // An open chooser that nothing references is collected, and its dialog vanishes unanswered.
   readonly #open = new Set<Gtk.FileChooserNative>();
+  #cleaned = false;
 
   pickImage(request: PickerRequest): Promise<string | null> {
+    // The running app picks; a second start that only hands over to it never gets here.
+    if (!this.#cleaned) {
+      this.#cleaned = true;
+      try {
+        removeOldCopies();
+      } catch (error) {
+        log(`Could not remove the pictures an earlier run copied: ${describeError(error)}`);
+      }
+    }
     if (request.imageQuality !== 100 || request.maxWidth !== null || request.maxHeight !== null) {
       return Promise.reject(
         new Error('This picker hands over original pictures only: quality 100, no size limit.'),
@@ -62,10 +72,5 @@ function picturesFolder(): Gio.File | null {
 }
 
 export function register(): void {
-  try {
-    removeOldCopies();
-  } catch (error) {
-    log(`Could not remove the pictures an earlier run copied: ${describeError(error)}`);
-  }
   imagePicker.register(new GalleryPicker());
 }

@@ -1,7 +1,12 @@
+import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import { handleViewFailures } from '../failures/view-failures.js';
-import { FollowedLinks } from '../links/followed-links.js';
-import { applyLinkPolicy } from '../links/link-policy.js';
+import { LinkPolicy } from '../links/link-policy.js';
+import { askPasswordsForPortalOnly } from '../page/authentication.js';
+import { PageRules } from '../page/page-rules.js';
+import { printOnUserActs } from '../page/print-requests.js';
+import { ScriptDialogs } from '../page/script-dialogs.js';
+import { UserActs } from '../page/user-acts.js';
 import { openPortalWindows } from '../window/portal-windows.js';
 import { trimContextMenu } from './context-menu.js';
 import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
@@ -11,10 +16,18 @@ import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
 /** What the portal's main view shares with the windows it opens, and they with theirs. */
 export interface PortalViews {
   readonly engine: PortalEngine;
-  /** The links and forms the user followed in the top pages of these views. */
-  readonly followed: FollowedLinks;
+  /** The user's acts in the top pages of these views. */
+  readonly acts: UserActs;
   /** Where the app's file-selection handler is, once it is installed. */
   readonly files: FileSelectionSlot;
+  /** The windows of the portal that are open. */
+  readonly windows: Set<Gtk.Window>;
+}
+
+/** One view of the portal, as its window drives it. */
+export interface PortalPage {
+  /** A step back in the view's history, past a dialog of the page's that is on screen. */
+  back(): void;
 }
 
 /**
@@ -27,20 +40,51 @@ export function portalViews(
   files: FileSelectionSlot,
 ): PortalViews {
   stillScrollbarsWhenDrawnByCpu(manager);
-  return { engine, followed: new FollowedLinks(manager), files };
+  return { engine, acts: new UserActs(manager), files, windows: new Set() };
 }
 
 /**
  * What every view of the portal does, the main window's and each window the portal opens: its
- * page-event answers, its pages for faults, where its links go, its context menu, and windows
- * of its own.
+ * page-event answers, its pages for faults, where its links go, what its page may ask for by
+ * itself (dialogs, passwords, printing, downloads, windows), its context menu. `opened` is
+ * for a window the portal opened, whose first page may be of another site.
  */
-export function preparePortalView(view: WebKit.WebView, views: PortalViews): void {
-  attachPageEvents(view, views.files, views.engine.notify);
-  handleViewFailures(view);
-  applyLinkPolicy(view, views.followed, views.engine.notify);
+export function preparePortalView(
+  view: WebKit.WebView,
+  views: PortalViews,
+  opened = false,
+): PortalPage {
+  const { engine } = views;
+  const rules = new PageRules(view, views.acts);
+  engine.pages.set(view, rules);
+  attachPageEvents(view, views.files, engine.notify);
+  const links = new LinkPolicy(view, rules, engine.notify, engine.refusals, opened);
+  handleViewFailures(view, (uri) => links.mayShow(uri));
+  const dialogs = new ScriptDialogs(view);
+  askPasswordsForPortalOnly(view, engine.refusals);
+  printOnUserActs(view, rules, engine.refusals);
   trimContextMenu(view);
-  openPortalWindows(view, (popup) => {
-    preparePortalView(popup, views);
-  });
+  openPortalWindows(
+    {
+      view,
+      stays: (uri, gesture) => links.stays(uri, gesture),
+      mayOpenWindow: (uri, gesture) => rules.mayOpenWindow(uri, gesture),
+    },
+    {
+      open: views.windows,
+      refusals: engine.refusals,
+      prepare: (popup) => preparePortalView(popup, views, true),
+    },
+  );
+  return {
+    back: () => {
+      dialogs.leave(
+        view.can_go_back()
+          ? () => {
+              view.go_back();
+            }
+          : null,
+      );
+    },
+  };
 }

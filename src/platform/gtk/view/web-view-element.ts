@@ -2,7 +2,9 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { FullScreenRoute, NativeElement, RouteHost } from '../../app-shell.js';
+import { START_ADDRESS } from '../../../build-config.js';
 import { attachViewActions } from '../keys/view-actions.js';
+import { addressOf, hostOf, onPortalSite } from '../lib/portal-addresses.js';
 import EXIT_FULL_SCREEN from './exit-full-screen.page.js';
 
 /**
@@ -27,10 +29,24 @@ export class WebViewElement implements NativeElement {
       attachViewActions(host.window as Gtk.ApplicationWindow, this.view, () => {
         host.back();
       });
+      this.#nameOtherSites(host);
       this.view.connect('enter-fullscreen', () => this.#enterFullScreen(host));
       this.view.connect('leave-fullscreen', () => this.#leaveFullScreen());
     }
     return this.view;
+  }
+
+  // A page of another site is never shown under the bank's title alone.
+  #nameOtherSites(host: RouteHost): void {
+    const home = (): void => {
+      this.view.load_uri(START_ADDRESS);
+    };
+    const name = (): void => {
+      const uri = addressOf(this.view);
+      host.nameOtherSite(uri === '' || onPortalSite(uri) ? null : hostOf(uri), home);
+    };
+    name();
+    this.view.connect('notify::uri', name);
   }
 
   #enterFullScreen(host: RouteHost): boolean {

@@ -8,7 +8,7 @@ import type {
   WebContentController,
 } from '../../web-content.js';
 import type { PortalEngine } from './portal-engine.js';
-import { portalViews, preparePortalView } from './portal-view.js';
+import { portalViews, preparePortalView, type PortalPage } from './portal-view.js';
 import { WebViewElement } from './web-view-element.js';
 import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
 
@@ -18,13 +18,17 @@ import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
  */
 export class WebKitController implements WebContentController {
   readonly #view: WebKit.WebView;
+  readonly #page: PortalPage;
   readonly #element: WebViewElement;
   fileSelectionHandler: FileSelectionHandler | null = null;
 
   constructor(engine: PortalEngine) {
     this.#view = new WebKit.WebView({ network_session: engine.session });
     applyPortalSettings(this.#view.get_settings());
-    preparePortalView(this.#view, portalViews(engine, this.#view.get_user_content_manager(), this));
+    this.#page = preparePortalView(
+      this.#view,
+      portalViews(engine, this.#view.get_user_content_manager(), this),
+    );
     this.#element = new WebViewElement(this.#view);
   }
 
@@ -42,7 +46,7 @@ export class WebKitController implements WebContentController {
   }
 
   async goBack(): Promise<void> {
-    this.#view.go_back();
+    this.#page.back();
   }
 
   async setFileSelectionHandler(handler: FileSelectionHandler): Promise<void> {

@@ -8,7 +8,7 @@ import FULL_SCREEN_CSS from './full-screen.css';
 import { RouteStack } from './full-screen-routes.js';
 import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
-import { CANNOT_SHOW } from './window-texts.js';
+import { BACK_TO_PORTAL, CANNOT_SHOW } from './window-texts.js';
 
 /**
  * The app's main window: a route stack whose home route is the home screen's layout, under the
@@ -42,9 +42,14 @@ export class MainWindow {
       return;
     }
     const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-    const titleBar = new Adw.HeaderBar({
-      title_widget: new Adw.WindowTitle({ title: guard.child.title }),
+    const title = new Adw.WindowTitle({ title: guard.child.title });
+    const titleBar = new Adw.HeaderBar({ title_widget: title });
+    const backToPortal = new Gtk.Button({
+      icon_name: 'go-home-symbolic',
+      tooltip_text: BACK_TO_PORTAL,
+      visible: false,
     });
+    titleBar.pack_start(backToPortal);
     home.append(titleBar);
     this.routes.setHome(titleBar, guard);
     const host: RouteHost = {
@@ -53,7 +58,16 @@ export class MainWindow {
         this.routes.back();
       },
       pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
+      nameOtherSite: (host, goHome) => {
+        title.subtitle = host ?? '';
+        backToPortal.visible = host !== null;
+        goToPortal = goHome;
+      },
     };
+    let goToPortal = (): void => undefined;
+    backToPortal.connect('clicked', () => {
+      goToPortal();
+    });
     const body = guard.child.body.mount(host) as Gtk.Widget;
     body.set_hexpand(true);
     body.set_vexpand(true);

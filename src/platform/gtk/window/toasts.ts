@@ -2,25 +2,67 @@ import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import type { Notice } from '../../app-shell.js';
 
-/** The toasts over one window: where the app tells the user of what happened by itself. */
+// libadwaita 1.2 crashes when a toast is dismissed while it is still sliding in (well under
+// 200 ms): a toast stays at least this long before newer news takes its place.
+const LEAST_ON_SCREEN_MS = 1000;
+const SECONDS_ON_SCREEN = 6;
+
+/**
+ * The toasts over one window, where the app tells the user of what happened by itself: one at a
+ * time. News that comes while a toast is on screen waits until that toast has been read for a
+ * moment, and only the newest of it is shown: a burst of notices is one toast, never a queue.
+ */
 export class Toasts {
-  #shown: Adw.Toast | null = null;
+  #shown: { toast: Adw.Toast; since: number } | null = null;
+  #next: Notice | null = null;
+  #timer = 0;
 
   constructor(private readonly overlay: Adw.ToastOverlay) {}
 
-  show({ title, button }: Notice): void {
-    // libadwaita 1.2 reads a toast's title as markup.
-    const toast = new Adw.Toast({ title: GLib.markup_escape_text(title, -1), timeout: 6 });
-    if (button) {
-      toast.button_label = button.label;
-      toast.connect('button-clicked', button.onClicked);
+  show(notice: Notice): void {
+    this.#next = notice;
+    if (this.#shown === null) {
+      this.#showNext();
+    } else if (this.#timer === 0) {
+      const waited = (GLib.get_monotonic_time() - this.#shown.since) / 1000;
+      const shown = this.#shown.toast;
+      this.#timer = GLib.timeout_add(
+        GLib.PRIORITY_DEFAULT,
+        Math.max(0, LEAST_ON_SCREEN_MS - waited),
+        () => {
+          this.#timer = 0;
+          shown.dismiss();
+          return GLib.SOURCE_REMOVE;
+        },
+      );
     }
-    // The newest news replaces the toast on screen rather than queueing behind it.
-    this.#shown?.dismiss();
-    toast.connect('dismissed', () => {
-      if (this.#shown === toast) this.#shown = null;
+  }
+
+  #showNext(): void {
+    const notice = this.#next;
+    this.#next = null;
+    if (notice === null) return;
+    // libadwaita 1.2 reads a toast's title as markup.
+    const toast = new Adw.Toast({
+      title: GLib.markup_escape_text(notice.title, -1),
+      timeout: SECONDS_ON_SCREEN,
     });
-    this.#shown = toast;
+    if (notice.button) {
+      toast.button_label = notice.button.label;
+      toast.connect('button-clicked', notice.button.onClicked);
+    }
+    toast.connect('dismissed', () => {
+      if (this.#shown?.toast !== toast) return;
+      this.#shown = null;
+      if (this.#timer !== 0) GLib.Source.remove(this.#timer);
+      this.#timer = 0;
+      // Once libadwaita is done with the toast that went.
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        if (this.#shown === null) this.#showNext();
+        return GLib.SOURCE_REMOVE;
+      });
+    });
+    this.#shown = { toast, since: GLib.get_monotonic_time() };
     this.overlay.add_toast(toast);
   }
 }

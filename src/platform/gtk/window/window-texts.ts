@@ -6,3 +6,6 @@ export const CANNOT_SHOW = {
   description: (app: string, why: string): string =>
     `A part of ${app} failed to load (${why}). Installing the app again should mend it.`,
 };
+
+/** The title bar's button on a page of another site than the portal's. */
+export const BACK_TO_PORTAL = 'Back to Quorvia Bank';

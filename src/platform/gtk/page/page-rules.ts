@@ -1,0 +1,79 @@
+import WebKit from 'gi://WebKit?version=6.0';
+import { addressOf, onPortalSite, parseAddress } from '../lib/portal-addresses.js';
+import type { UserActs } from './user-acts.js';
+
+/** Whether a download may be saved, and who asked for it; see PageRules.mayDownload. */
+export type DownloadVerdict = 'yes, for the user' | 'yes, for the page' | 'no' | 'no, first';
+
+// What a page may do once with no act of the user, from each load to the next.
+const WINDOWS_WITHOUT_ACT = 1;
+const DOWNLOADS_WITHOUT_ACT = 1;
+
+/**
+ * What the page a view shows may do beyond the view itself: the user's acts there, and what the
+ * page may still do by itself before its next load. Only a page of the portal's own site in the
+ * top frame can use an act of the user.
+ */
+export class PageRules {
+  #windowsWithoutAct = 0;
+  #downloadsWithoutAct = 0;
+  #refusedDownloadSaid = false;
+
+  constructor(
+    private readonly view: WebKit.WebView,
+    private readonly acts: UserActs,
+  ) {
+    view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
+      if (event !== WebKit.LoadEvent.COMMITTED) return;
+      this.#windowsWithoutAct = 0;
+      this.#downloadsWithoutAct = 0;
+      this.#refusedDownloadSaid = false;
+    });
+  }
+
+  /** Whether the view's top page is one of the portal's own. */
+  get onPortalSite(): boolean {
+    return onPortalSite(addressOf(this.view));
+  }
+
+  /** Whether an act of the user in the portal's top page could be claimed for `uri`. */
+  mayClaimAct(uri: string): boolean {
+    return this.onPortalSite && this.acts.available(uri);
+  }
+
+  /** Uses up the user's act for `uri` (see UserActs.claim), on a page of the portal's site only. */
+  claimAct(uri: string): boolean {
+    return this.onPortalSite && this.acts.claim(uri);
+  }
+
+  /** Uses up any fresh act of the user in the portal's top page. */
+  claimAnyAct(): boolean {
+    return this.onPortalSite && this.acts.claimAny();
+  }
+
+  /** Whether the page may open a window for `uri`: on the user's act, or once by itself. */
+  mayOpenWindow(uri: string, gesture: boolean): boolean {
+    if (gesture && this.claimAct(uri)) return true;
+    if (this.#windowsWithoutAct >= WINDOWS_WITHOUT_ACT) return false;
+    this.#windowsWithoutAct++;
+    return true;
+  }
+
+  /**
+   * Whether the page may save `uri` as a download: a file of the portal's own (a data: address
+   * is the page's own), on the user's act, or once by itself. A refusal says whether it is the
+   * first of this page, which the user is told of.
+   */
+  mayDownload(uri: string): DownloadVerdict {
+    const own = parseAddress(uri)?.scheme === 'data' || onPortalSite(uri);
+    if (!this.onPortalSite || !own) return 'no';
+    if (this.claimAct(uri)) return 'yes, for the user';
+    if (this.#downloadsWithoutAct < DOWNLOADS_WITHOUT_ACT) {
+      this.#downloadsWithoutAct++;
+      return 'yes, for the page';
+    }
+    if (this.#refusedDownloadSaid) return 'no';
+    this.#refusedDownloadSaid = true;
+    return 'no, first';
+  }
+}

@@ -1,0 +1,166 @@
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { addressOf, hostOf } from '../lib/portal-addresses.js';
+import { ask, type Question } from '../lib/question.js';
+import { DIALOG_TEXTS } from './page-texts.js';
+
+const { ScriptDialogType: Type } = WebKit;
+
+// The keys of back (see keys/shortcuts.ts): a dialog has the keyboard, and back leaves the page.
+const BACK_KEYS = '<Alt>Left|<Alt>KP_Left|Back';
+// A page whose dialogs were stopped, and that asks on in a loop, gets its answers this slowly:
+// each answer crosses from the app to the page, and a loop must not keep both busy.
+const STOPPED_ANSWER_MS = 250;
+
+/**
+ * The page's alert, confirm, prompt and leave-this-page questions, as the app's own dialogs over
+ * the view's window, headed by the host that asks. None is a trap: from the second dialog of a
+ * page on, a check box stops the page's further dialogs; back answers the dialog on screen and
+ * leaves the page, ending the page's web process if the page asks again instead of letting go;
+ * closing the window answers the dialog.
+ */
+export class ScriptDialogs {
+  #shown = 0;
+  #stopped = false;
+  #open: { window: Gtk.Window; type: WebKit.ScriptDialogType } | null = null;
+  // What the user asked for instead of an answer: the page asks again, so it goes by force.
+  #leaving: (() => void) | null = null;
+
+  constructor(private readonly view: WebKit.WebView) {
+    // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.script-dialog.html
+    view.connect('script-dialog', (_view, dialog: WebKit.ScriptDialog) => {
+      this.#take(dialog.ref());
+      return true;
+    });
+    view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
+      if (event !== WebKit.LoadEvent.COMMITTED) return;
+      this.#shown = 0;
+      this.#stopped = false;
+      this.#leaving = null;
+    });
+  }
+
+  /**
+   * Does `go` (back, say), after answering a dialog on screen if there is one; with nothing to
+   * go to, only answers it. A page that asks whether to leave it is left: its question came
+   * from a navigation already under way.
+   */
+  leave(go: (() => void) | null): void {
+    const open = this.#open;
+    if (open === null) {
+      go?.();
+      return;
+    }
+    this.#stopped = true;
+    this.#leaving = go;
+    open.window.close();
+    if (open.type !== Type.BEFORE_UNLOAD_CONFIRM) go?.();
+  }
+
+  #take(dialog: WebKit.ScriptDialog): void {
+    if (this.#leaving !== null) {
+      // The page asks again rather than let the user go: it goes, with its web process.
+      const go = this.#leaving;
+      this.#leaving = null;
+      dismiss(dialog);
+      this.view.terminate_web_process();
+      go();
+    } else if (this.view.get_root() === null) {
+      // A view whose window was closed asks nobody: its page is to end.
+      dismiss(dialog);
+      this.view.terminate_web_process();
+    } else if (this.#stopped || this.#open !== null) {
+      GLib.timeout_add(GLib.PRIORITY_DEFAULT, STOPPED_ANSWER_MS, () => {
+        dismiss(dialog);
+        return GLib.SOURCE_REMOVE;
+      });
+    } else {
+      this.#show(dialog);
+    }
+  }
+
+  #show(dialog: WebKit.ScriptDialog): void {
+    const type = dialog.get_dialog_type();
+    this.#shown++;
+    const stop = this.#shown > 1 ? new Gtk.CheckButton({ label: DIALOG_TEXTS.stop }) : null;
+    const entry =
+      type === Type.PROMPT ? new Gtk.Entry({ text: dialog.prompt_get_default_text() }) : null;
+    const extra = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 12 });
+    for (const widget of [entry, stop]) if (widget) extra.append(widget);
+    const parent = this.view.get_root() as Gtk.Window | null;
+    const question = questionFor(type, hostOf(addressOf(this.view)), dialog.get_message());
+    const shown = ask(parent, { ...question, extra }, (id) => {
+      this.#open = null;
+      if (parent && closing !== undefined) parent.disconnect(closing);
+      if (stop?.active === true) this.#stopped = true;
+      if (this.#leaving !== null) {
+        dismiss(dialog);
+        return;
+      }
+      if (type === Type.PROMPT && id === 'ok') dialog.prompt_set_text(entry?.text ?? '');
+      if (type === Type.CONFIRM || type === Type.BEFORE_UNLOAD_CONFIRM) {
+        dialog.confirm_set_confirmed(id === 'ok');
+      }
+      dialog.close();
+    });
+    entry?.connect('activate', () => {
+      shown.response('ok');
+      shown.close();
+    });
+    // The window the dialog stands over closes: the dialog goes with it, answered.
+    const closing = parent?.connect('close-request', () => {
+      shown.close();
+      return false;
+    });
+    const back = new Gtk.ShortcutController();
+    back.add_shortcut(
+      new Gtk.Shortcut({
+        trigger: Gtk.ShortcutTrigger.parse_string(BACK_KEYS),
+        action: Gtk.CallbackAction.new(() => {
+          parent?.activate_action('win.back', null);
+          return true;
+        }),
+      }),
+    );
+    shown.add_controller(back);
+    this.#open = { window: shown, type };
+  }
+}
+
+/** Ends a dialog of the page nobody answers: an alert goes, a confirm is no, the page is left. */
+function dismiss(dialog: WebKit.ScriptDialog): void {
+  const type = dialog.get_dialog_type();
+  if (type === Type.CONFIRM) dialog.confirm_set_confirmed(false);
+  if (type === Type.BEFORE_UNLOAD_CONFIRM) dialog.confirm_set_confirmed(true);
+  dialog.close();
+}
+
+function questionFor(
+  type: WebKit.ScriptDialogType,
+  host: string,
+  message: string,
+): Omit<Question, 'extra'> {
+  const ok = { id: 'ok', label: DIALOG_TEXTS.ok, looks: 'suggested' as const };
+  const cancel = { id: 'cancel', label: DIALOG_TEXTS.cancel };
+  if (type === Type.BEFORE_UNLOAD_CONFIRM) {
+    const { leave } = DIALOG_TEXTS;
+    return {
+      heading: leave.heading,
+      body: leave.body(host),
+      answers: [
+        { id: 'cancel', label: leave.stay },
+        { id: 'ok', label: leave.leave, looks: 'destructive' },
+      ],
+      byDefault: 'ok',
+      onClose: 'cancel',
+    };
+  }
+  return {
+    heading: DIALOG_TEXTS.says(host),
+    body: message,
+    answers: type === Type.ALERT ? [ok] : [cancel, ok],
+    byDefault: 'ok',
+    onClose: type === Type.ALERT ? 'ok' : 'cancel',
+  };
+}
