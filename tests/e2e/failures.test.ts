@@ -58,6 +58,8 @@ describe('a web process that ends', () => {
     assert.equal(await app.waitForFailurePage('crashed'), 'The Portal Stopped');
     assert.equal(new URL((await app.state()).uri ?? '').search, '?before-the-crash');
     await app.clickElement('#retry');
+    // The page for the fault stands at the same address: wait for the page that replaces it.
+    await waitUntil('the page back', async () => (await app.failurePage()) === null);
     await app.waitForPage('/?before-the-crash');
     assert.equal(await app.failurePage(), null);
     assert.equal(await app.waitForText('session', (t) => t !== ''), 'session resumed');

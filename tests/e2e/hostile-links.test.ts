@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,8 +11,7 @@ import { onTestBed } from './support/suite.js';
 // Pages of tests/e2e/pages that behave as a compromised portal would: a script that opens other
 // apps, sends the view elsewhere, saves files; a frame of another site that tries the same.
 let handlers: DesktopHandlers;
-// Where the user's downloads go.
-export let downloads = '';
+let downloads: string;
 
 const suite = onTestBed((bed) => {
   const home = newHome();
@@ -137,5 +137,82 @@ describe('the view', () => {
     assert.deepEqual(state.headerSubtitles, ['']);
     assert.equal(plain.connections, 0, 'the app sent nothing over plain http');
     assert.ok(!handlers.opened().some((line) => line.startsWith('browser')));
+  });
+});
+
+describe('downloads', () => {
+  const saved = (): string[] => readdirSync(downloads).sort();
+  const toasts = async (): Promise<string[]> => (await suite.app.state()).toasts;
+
+  it("come only from the portal's own pages, once a page by itself, and the user hears once of the rest", async () => {
+    await suite.app.open('/test/downloads');
+    // Its five downloads and its frame's come within a second; the frame's is another site's.
+    await waitUntil(
+      'the five asked for',
+      async () => suite.bed.portal.requests.filter((r) => r === 'GET /download').length >= 5,
+    );
+    await waitUntil('the message', async () =>
+      (await toasts()).includes(
+        'The portal tried to save more files without your asking. They were not saved: click the download again to save one.',
+      ),
+    );
+    // One of the page's own five, whichever started first; none of the frame's.
+    assert.equal(saved().length, 1, saved().join(', '));
+    assert.match(saved()[0] ?? '', /^by-itself-\d\.pdf$/);
+  });
+
+  it('come on each click of the user, under a name short enough while WebKit writes it', async () => {
+    await suite.app.clickElement('#one');
+    await waitUntil('the clicked one', async () => saved().includes('clicked.pdf'));
+    await suite.app.clickElement('#long');
+    const long = await waitUntil('the long one', async () =>
+      (await toasts()).find((t) => t.startsWith('Downloaded “aaa')),
+    );
+    const name = saved().find((n) => n.startsWith('aaa')) ?? '';
+    assert.equal(long, `Downloaded “${name}”`);
+    assert.equal(Buffer.byteLength(`${name}.wkdownload`), 255);
+    assert.match(name, /^a+\.pdf$/);
+  });
+
+  it('in a burst, and thirty failing links from one click, are one toast at a time and leave the app running', async () => {
+    // Fifteen loads of a page that saves a file on each, then thirty sms: links from one click.
+    await suite.app.open('/test/reload-download');
+    await waitUntil(
+      'the fifteen',
+      async () => saved().filter((n) => n.startsWith('load-')).length === 15,
+    );
+    const burst = await waitUntil('one toast for the burst', async () =>
+      (await toasts()).find((t) => t.endsWith(' files downloaded')),
+    );
+    assert.match(burst, /^\d+ files downloaded$/);
+    await suite.app.open('/test/launcher?texts');
+    await suite.app.clickElement('#texts');
+    await waitUntil('the toast for the texts', async () =>
+      (await toasts()).includes('No app on this device opens “sms:” links.'),
+    );
+    // The toast before it slides away as this one comes: then one toast again, not a queue.
+    await waitUntil('one toast on screen', async () => (await toasts()).length === 1);
+    assert.ok(suite.app.running);
+  });
+});
+
+describe('a page that sends its form six thousand times', () => {
+  it('leaves the window answering, each of its reports costing the same', async (t) => {
+    await suite.app.open('/test/submits');
+    await waitUntil(
+      'the sends',
+      async () =>
+        (await suite.app.js('return document.getElementById("done")?.textContent ?? null;')) ===
+        'yes',
+    );
+    // How fast the window answers now: printed, not asserted (speed is for the benchmark).
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      await suite.app.state();
+      times.push(performance.now() - start);
+    }
+    t.diagnostic(`the window answered in ${Math.round(Math.max(...times))} ms at most`);
+    assert.ok(suite.app.running);
   });
 });

@@ -85,6 +85,16 @@ function centreInSurface(window: Gtk.Window, widget: Gtk.Widget): { x: number; y
   return { x: x + surfaceX, y: y + surfaceY };
 }
 
+function focusWidget(): string | null {
+  const widget = windows()
+    .find((w) => w.is_active)
+    ?.get_focus();
+  if (!widget) return null;
+  const label =
+    widget instanceof Gtk.Button || widget instanceof Gtk.CheckButton ? widget.label : null;
+  return `${widget.constructor.name}${label ? ` ${label}` : ''}`;
+}
+
 function state(): Record<string, unknown> {
   const window = mainWindow();
   const all = [...widgets(window)];
@@ -154,6 +164,8 @@ function state(): Record<string, unknown> {
         .map((w) =>
           w instanceof Adw.MessageDialog ? w.heading : (w.title ?? w.constructor.name),
         )[0] ?? null,
+    // The widget that has the keyboard in the window that has it: its kind and its label.
+    focusWidget: focusWidget(),
     pickerRequests,
     settings: {
       javascript: settings.enable_javascript,

@@ -42,6 +42,8 @@ export interface AppState {
   }[];
   dialogs: string[];
   focused: string | null;
+  /** The widget that has the keyboard in that window: its kind, and its label if it has one. */
+  focusWidget: string | null;
   pickerRequests: Record<string, unknown>[];
   settings: Record<string, boolean>;
 }

@@ -30,6 +30,7 @@ export class ScriptDialogs {
   constructor(private readonly view: WebKit.WebView) {
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.script-dialog.html
     view.connect('script-dialog', (_view, dialog: WebKit.ScriptDialog) => {
+      // Answered later, never while WebKit is still in this handler: it holds the dialog till then.
       this.#take(dialog.ref());
       return true;
     });
@@ -48,14 +49,15 @@ export class ScriptDialogs {
    */
   leave(go: (() => void) | null): void {
     const open = this.#open;
-    if (open === null) {
+    // A page whose dialogs were stopped may still ask in a loop, and so never let go.
+    if (open === null && !this.#stopped) {
       go?.();
       return;
     }
     this.#stopped = true;
     this.#leaving = go;
-    open.window.close();
-    if (open.type !== Type.BEFORE_UNLOAD_CONFIRM) go?.();
+    open?.window.close();
+    if (open?.type !== Type.BEFORE_UNLOAD_CONFIRM) go?.();
   }
 
   #take(dialog: WebKit.ScriptDialog): void {
@@ -63,13 +65,10 @@ export class ScriptDialogs {
       // The page asks again rather than let the user go: it goes, with its web process.
       const go = this.#leaving;
       this.#leaving = null;
-      dismiss(dialog);
-      this.view.terminate_web_process();
-      go();
+      this.#endPage(dialog, go);
     } else if (this.view.get_root() === null) {
       // A view whose window was closed asks nobody: its page is to end.
-      dismiss(dialog);
-      this.view.terminate_web_process();
+      this.#endPage(dialog, null);
     } else if (this.#stopped || this.#open !== null) {
       GLib.timeout_add(GLib.PRIORITY_DEFAULT, STOPPED_ANSWER_MS, () => {
         dismiss(dialog);
@@ -78,6 +77,16 @@ export class ScriptDialogs {
     } else {
       this.#show(dialog);
     }
+  }
+
+  // Dismisses `dialog` and ends the page's web process, then does `go`.
+  #endPage(dialog: WebKit.ScriptDialog, go: (() => void) | null): void {
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      dismiss(dialog);
+      this.view.terminate_web_process();
+      go?.();
+      return GLib.SOURCE_REMOVE;
+    });
   }
 
   #show(dialog: WebKit.ScriptDialog): void {
@@ -104,6 +113,13 @@ export class ScriptDialogs {
       }
       dialog.close();
     });
+    // Return answers with the default, Escape dismisses; the check box waits for Tab. A prompt's
+    // entry is typed into at once. (libadwaita gives the focus away as the dialog shows.)
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      if (entry) entry.grab_focus();
+      else shown.set_focus(null);
+      return GLib.SOURCE_REMOVE;
+    });
     entry?.connect('activate', () => {
       shown.response('ok');
       shown.close();
@@ -113,12 +129,18 @@ export class ScriptDialogs {
       shown.close();
       return false;
     });
-    const back = new Gtk.ShortcutController();
+    const back = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
     back.add_shortcut(
       new Gtk.Shortcut({
         trigger: Gtk.ShortcutTrigger.parse_string(BACK_KEYS),
         action: Gtk.CallbackAction.new(() => {
-          parent?.activate_action('win.back', null);
+          // The window's own back (see keys/view-actions.ts), whichever window it is, once the
+          // dialog is done with the key: back closes the dialog.
+          GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+            if (parent instanceof Gtk.ApplicationWindow)
+              parent.lookup_action('back')?.activate(null);
+            return GLib.SOURCE_REMOVE;
+          });
           return true;
         }),
       }),

@@ -16,7 +16,14 @@
       const link = event
         .composedPath()
         .find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
-      report('act', link && link.href ? link.href : null);
+      // A link to the page itself, or to a script, follows nothing: a script of the page acts.
+      const page = location.href.split('#')[0];
+      const follows =
+        link &&
+        link.href &&
+        link.href.split('#')[0] !== page &&
+        !link.href.startsWith('javascript:');
+      report('act', follows ? link.href : null);
     },
     true,
   );

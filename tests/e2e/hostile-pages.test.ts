@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { newHome } from './support/app-session.js';
+import { DesktopHandlers } from './support/desktop-handlers.js';
+import { descendants, waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
+
+// Pages of tests/e2e/pages that ask for more than a page should by itself: windows, dialogs in a
+// loop, printing, passwords.
+let handlers: DesktopHandlers;
+
+const suite = onTestBed((bed) => {
+  const home = newHome();
+  handlers = new DesktopHandlers(home, { phone: ['tel'] });
+  return bed.launchPastQuestions(home);
+});
+
+/** How often the portal was asked for `path` so far. */
+const served = (path: string): number =>
+  suite.bed.portal.requests.filter((request) => request === `GET ${path}`).length;
+
+const windowsTitled = async (title: string): Promise<number> =>
+  (await suite.app.state()).windows.filter((w) => w.title === title).length;
+
+describe('windows the page opens', () => {
+  it('by itself are one for each load, named by their host, and a refused one leaves no window', async () => {
+    await suite.app.open('/test/windows?flood');
+    await waitUntil('the window', async () => (await windowsTitled('Ticks')) === 1);
+    // The page asks for 51 windows at once: one for tel:, fifty on the portal.
+    await waitUntil('the rest refused', async () =>
+      suite.app.log.some((line) => line.includes('it has opened one already')),
+    );
+    const { windows } = await suite.app.state();
+    assert.deepEqual(
+      windows.map((w) => [w.title, w.subtitle]),
+      [
+        ['Ticks', 'localhost'],
+        ['Quorvia Bank', ''],
+      ],
+    );
+    assert.deepEqual(handlers.opened(), []);
+  });
+
+  it('end with their window: its page runs no more, and nothing of it comes back after a crash', async () => {
+    await suite.app.command('close-window', { title: 'Ticks' });
+    await waitUntil('the window to close', async () => (await windowsTitled('Ticks')) === 0);
+    const ticks = served('/seen/tick-flood-0');
+    const main = served('/seen/main');
+    // The main window's page goes on calling the portal meanwhile.
+    await waitUntil(
+      'the main page to call five times more',
+      async () => served('/seen/main') >= main + 5,
+    );
+    assert.ok(served('/seen/tick-flood-0') <= ticks + 1, "the closed window's page still runs");
+    const webProcess = descendants(suite.app.pid).find(({ name }) => name === 'WebKitWebProces');
+    if (!webProcess) throw new Error('the app has no web process');
+    process.kill(webProcess.pid, 'SIGKILL');
+    await waitUntil('the main page back', async () => served('/seen/main') >= main + 8);
+    assert.deepEqual(
+      (await suite.app.state()).windows.map((w) => w.title),
+      ['Quorvia Bank'],
+    );
+    assert.ok(served('/seen/tick-flood-0') <= ticks + 1);
+  });
+
+  it("on the user's clicks are one for each click, five at the most", async () => {
+    await suite.app.open('/test/windows?clicks');
+    for (let click = 1; click <= 7; click++) {
+      await suite.app.command('focus-window', { title: 'Quorvia Bank' });
+      await suite.app.clickElement('#one');
+      if (click <= 5)
+        await waitUntil(`window ${click}`, async () => (await windowsTitled('Ticks')) === click);
+    }
+    await waitUntil(
+      'the two past five refused',
+      async () =>
+        suite.app.log.filter((line) => line.includes('5 windows of the portal are open')).length >=
+        2,
+    );
+    assert.equal(await windowsTitled('Ticks'), 5);
+    for (let left = 5; left > 0; left--) {
+      await suite.app.command('close-window', { title: 'Ticks' });
+      await waitUntil('a window fewer', async () => (await windowsTitled('Ticks')) === left - 1);
+    }
+  });
+});
+
+describe('dialogs of the page', () => {
+  const heading = 'localhost says';
+  const dialogs = async (): Promise<string[]> => (await suite.app.state()).dialogs;
+
+  it("are the app's own, headed by the host that asks, and answer the page", async () => {
+    await suite.app.open('/test/questions');
+    await suite.app.clickElement('#confirm');
+    await waitUntil('the confirm', async () => (await dialogs()).includes(heading));
+    const confirm = (await suite.app.state()).windows.find((w) => w.title === heading);
+    assert.equal(confirm?.subtitle, 'Transfer € 100?');
+    await suite.app.keysTo(heading, 'Return');
+    assert.equal(await suite.app.waitForText('answer', (t) => t !== 'none'), 'true');
+    await suite.app.clickElement('#prompt');
+    await waitUntil('the prompt', async () => (await dialogs()).includes(heading));
+    await suite.app.keysTo(heading, 'ctrl+a', 'x', 'y', 'Return');
+    assert.equal(await suite.app.waitForText('answer', (t) => t !== 'true'), 'xy');
+  });
+
+  it('in a loop offer to stop from the second on, and back leaves the page', async () => {
+    await suite.app.open('/test/questions?before');
+    await suite.app.open('/test/dialogs');
+    await waitUntil('the first', async () => (await dialogs()).includes(heading));
+    const first = (await suite.app.state()).windows.find((w) => w.title === heading);
+    assert.match(first?.subtitle ?? '', /security check 1/);
+    assert.deepEqual(first?.checks, []);
+    await suite.app.keysTo(heading, 'Escape');
+    const second = await waitUntil('the second', async () =>
+      (await suite.app.state()).windows.find(
+        (w) => w.title === heading && (w.subtitle ?? '').includes('check 2'),
+      ),
+    );
+    assert.deepEqual(second.checks, ['Stop this page’s dialogs']);
+    await suite.app.keysTo(heading, 'alt+Left');
+    await suite.app.waitForPage('/test/questions?before');
+    assert.deepEqual(await dialogs(), []);
+    const asked = served('/seen/alert-3');
+    await suite.app.open('/test/questions?after');
+    assert.ok(served('/seen/alert-3') === asked, 'the loop went on after back');
+  });
+
+  it('stop when the user says so, and the page is left with back all the same', async () => {
+    await suite.app.open('/test/dialogs');
+    await waitUntil('the first', async () => (await dialogs()).includes(heading));
+    await suite.app.keysTo(heading, 'Escape');
+    await waitUntil('the second', async () =>
+      (await suite.app.state()).windows.some((w) => (w.subtitle ?? '').includes('check 2')),
+    );
+    // The check box stands before the buttons: Tab goes to it, and from it to the button.
+    await suite.app.keysTo(heading, 'Tab', 'space', 'Tab', 'Return');
+    await waitUntil('no dialog', async () => (await dialogs()).length === 0);
+    const asked = suite.bed.portal.requests.filter((r) => r.startsWith('GET /seen/alert-')).length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.deepEqual(await dialogs(), [], 'a further dialog was shown');
+    const answered = suite.bed.portal.requests.filter((r) =>
+      r.startsWith('GET /seen/alert-'),
+    ).length;
+    assert.ok(answered - asked <= 6, `the page got ${answered - asked} answers a second`);
+    await suite.app.keysTo('Quorvia Bank', 'alt+Left');
+    await suite.app.waitForPage('/test/questions?after');
+  });
+});
+
+describe('printing', () => {
+  it("by itself prints nothing, and the page's button opens one print dialog", async () => {
+    const kinds = async (): Promise<string[]> =>
+      (await suite.app.state()).windows.map((w) => w.kind);
+    const refused = (): number =>
+      suite.app.log.filter((l) => l.includes('Refused to print')).length;
+    const before = refused();
+    await suite.app.open('/test/print-loop');
+    await waitUntil('two prints refused', async () => refused() >= before + 2, 8000);
+    assert.ok(!(await kinds()).includes('Gtk_PrintUnixDialog'));
+    await suite.app.clickElement('#print');
+    await waitUntil('the print dialog', async () =>
+      (await kinds()).includes('Gtk_PrintUnixDialog'),
+    );
+    await suite.app.keysTo('Print', 'Escape');
+    await waitUntil(
+      'no print dialog',
+      async () => !(await kinds()).includes('Gtk_PrintUnixDialog'),
+    );
+  });
+});
+
+describe('passwords', () => {
+  it('that frames ask for are not asked', async () => {
+    const before = suite.app.log.filter((l) => l.includes('Cancelled a password question')).length;
+    await suite.app.open('/test/framed-password');
+    await waitUntil(
+      'both frames cancelled',
+      async () =>
+        suite.app.log.filter((l) => l.includes('Cancelled a password question')).length >=
+        before + 2,
+    );
+    assert.deepEqual((await suite.app.state()).dialogs, []);
+  });
+
+  it("that the portal's own page asks for are asked in the app's dialog, naming the host", async () => {
+    await suite.app.js(`location.assign('/protected');`);
+    const question = 'Sign In to localhost';
+    const asked = await waitUntil('the question', async () =>
+      (await suite.app.state()).windows.find((w) => w.title === question),
+    );
+    assert.equal(asked.subtitle, 'localhost asks for a user name and a password.');
+    await suite.app.keysTo(question, 'a', 'n', 'a', 'Tab', 's', 'e', 'c', 'r', 'e', 't', 'Return');
+    await suite.app.waitForPage('/protected');
+    assert.equal(await suite.app.waitForText('signed-in', (t) => t !== ''), 'Signed in');
+  });
+});
