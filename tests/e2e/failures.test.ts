@@ -66,18 +66,18 @@ describe('a web process that ends', () => {
   });
 });
 
-describe('a web process that stops answering', () => {
-  /**
-   * Keeps the page's process busy for `ms`, then presses a key for it: WebKit notices a process
-   * that does not answer when the process owes it an answer, as for a key.
-   */
-  async function hang(ms: number): Promise<void> {
-    await app.js(`window.marker = 'the same page';
-      setTimeout(() => { const end = Date.now() + ${ms}; while (Date.now() < end); }, 50);`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    await app.keysTo('Quorvia Bank', 'Shift_L');
-  }
+/**
+ * Keeps the page's process busy for `ms`, then presses a key for it: WebKit notices a process
+ * that does not answer when the process owes it an answer, as for a key.
+ */
+async function hang(ms: number): Promise<void> {
+  await app.js(`window.marker = 'the same page';
+    setTimeout(() => { const end = Date.now() + ${ms}; while (Date.now() < end); }, 50);`);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await app.keysTo('Quorvia Bank', 'Shift_L');
+}
 
+describe('a web process that stops answering', () => {
   it('is asked about once it has stayed so for seconds, while the window goes on answering; Reload loads the page anew', async () => {
     await app.open('/accounts');
     await hang(60_000);
@@ -110,6 +110,25 @@ describe('a web process that stops answering', () => {
   });
 });
 
+describe('a page that hangs on every load', () => {
+  it('is no trap: the question offers the start page, which ends the hung process', async () => {
+    await app.open('/accounts?hangs');
+    await hang(60_000);
+    const question = 'The Portal Is Not Responding';
+    await waitUntil(
+      'the question',
+      async () => (await app.state()).dialogs.includes(question),
+      15_000,
+    );
+    const served = bed.portal.requests.length;
+    // Wait, Start Page, Reload: the second button.
+    await app.keysTo(question, 'Tab', 'Tab', 'space');
+    await waitUntil('the start page served', async () => servedSince(served, 'GET /'));
+    await app.waitForPage('/');
+    assert.deepEqual((await app.state()).dialogs, []);
+  });
+});
+
 describe('a page that cannot be loaded', () => {
   // The faulty servers are another site than the portal's: their pages never name the bank.
   const FAULTS: [string, 'refused' | 'reset' | 'close', string, string][] = [
@@ -137,6 +156,23 @@ describe('a page that cannot be loaded', () => {
       }
     });
   }
+
+  it("of another site, that the portal's own redirect led to, names that site and its button leads back to the portal", async () => {
+    await app.open('/accounts?elsewhere');
+    const port = await closedPort();
+    await app.js(`location.assign('/redirect?to=https://127.0.0.1:${port}/pay');`);
+    assert.equal(await app.waitForFailurePage('refused'), 'Cannot Reach This Site');
+    assert.equal(
+      await app.js('return document.getElementById("retry").textContent;'),
+      'Back to Quorvia Bank',
+    );
+    assert.match(
+      await app.js<string>('return document.querySelector("main p").textContent;'),
+      /^127\.0\.0\.1 did not accept the connection/,
+    );
+    await app.clickElement('#retry');
+    await app.waitForPage('/');
+  });
 
   it('says that the connection is not secure for a certificate it does not trust, offers no way on, and back leads home', async () => {
     const impostor = await DemoPortal.start({ certDir: await otherCertificate() });

@@ -194,3 +194,12 @@ describe('passwords', () => {
     assert.equal(await suite.app.waitForText('signed-in', (t) => t !== ''), 'Signed in');
   });
 });
+
+describe('the main window', () => {
+  it('closes with its button while a dialog of the page is open, and the app ends', async () => {
+    await suite.app.open('/test/dialogs?closing');
+    await waitUntil('the dialog', async () => (await suite.app.state()).dialogs.length === 1);
+    await suite.app.command('close-window', { title: 'Quorvia Bank' });
+    assert.equal(await suite.app.exited(), 0);
+  });
+});

@@ -1,10 +1,22 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { newHome, type AppSession } from './support/app-session.js';
+import { newHome, userEnvironment, type AppSession } from './support/app-session.js';
 import { sha256, writePicture } from './support/pictures.js';
-import { stopAll, waitUntil } from './support/processes.js';
+import { exited, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -236,5 +248,35 @@ describe('the gallery picker', () => {
       const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
       return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');`);
     assert.equal(digest, sha256(picture));
+  });
+
+  it('leaves a copy to the run that made it: a second start keeps it, a later run cleans those of ended runs, never through a link', async () => {
+    const copies = join(home, '.cache/com.quorvia.Bank/pictures');
+    const made = readdirSync(copies);
+    assert.equal(made.length, 1, made.join(' '));
+    // A second start only brings the running app forward, and touches nothing of it.
+    const second = spawn('gjs', ['-m', join(bed.build, 'harness.js')], {
+      env: userEnvironment(bed.desktop, home),
+      stdio: 'ignore',
+    });
+    assert.equal(await exited(second), 0);
+    assert.deepEqual(readdirSync(copies), made);
+    // Among the copies, a link to a folder that is none of the app's.
+    let ended = 999_999;
+    while (existsSync(`/proc/${ended}`)) ended--;
+    const outside = mkdtempSync(join(tmpdir(), 'quorvia-outside-'));
+    writeFileSync(join(outside, 'keep.txt'), 'not a copy');
+    symlinkSync(outside, join(copies, `${ended}-1`));
+    await picker.stop();
+    picker = await bed.launch(home);
+    await picker.waitForPage('/');
+    await picker.open('/documents?later');
+    // The first pick of a run cleans up.
+    assert.equal(
+      await choose('photo', () => picker.keysTo('Choose a Picture', 'Escape')),
+      'cancelled',
+    );
+    assert.deepEqual(readdirSync(copies), []);
+    assert.equal(readFileSync(join(outside, 'keep.txt'), 'utf8'), 'not a copy');
   });
 });

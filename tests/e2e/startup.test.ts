@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,7 +16,7 @@ import { newHome, type AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { otherCertificate } from './support/certificates.js';
 import { DEMO_CERT } from './support/paths.js';
-import { run, stopAll } from './support/processes.js';
+import { run, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -105,6 +113,41 @@ describe('the app at start', () => {
         ['1', 'new session'],
         ['2', 'session resumed'],
       ],
+    );
+  });
+
+  it('keeps the website data private to its user, folders and files', async () => {
+    const home = newHome();
+    const data = join(home, '.local/share/com.quorvia.Bank');
+    const cache = join(home, '.cache/com.quorvia.Bank');
+    const mode = (path: string): number => lstatSync(path).mode & 0o777;
+    await withApp(
+      async (app) => {
+        await app.waitForPage('/');
+        await app.js('localStorage.setItem("private", "yes");');
+        assert.deepEqual([mode(data), mode(cache)], [0o700, 0o700]);
+        assert.equal(mode(join(data, 'cookies.sqlite')), 0o600);
+      },
+      bed.build,
+      home,
+    );
+    // What the web engine wrote, and what an older version left open to every user.
+    const written = readdirSync(data, { recursive: true, encoding: 'utf8' }).map((f) =>
+      join(data, f),
+    );
+    assert.ok(written.length > 1, written.join(' '));
+    chmodSync(data, 0o755);
+    for (const path of written) chmodSync(path, lstatSync(path).isDirectory() ? 0o755 : 0o644);
+    await withApp(
+      async (app) => {
+        await app.waitForPage('/');
+        assert.equal(mode(data), 0o700);
+        await waitUntil('every file and folder private', async () =>
+          written.every((path) => mode(path) === (lstatSync(path).isDirectory() ? 0o700 : 0o600)),
+        );
+      },
+      bed.build,
+      home,
     );
   });
 
