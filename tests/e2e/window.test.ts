@@ -53,6 +53,83 @@ describe('the window', () => {
     }
   });
 
+  const WAYS_OUT: [string, (app: AppSession) => Promise<void>][] = [
+    ['Ctrl+Q', (app) => app.keysTo('Quorvia Bank', 'ctrl+q')],
+    [
+      'SIGTERM, as a desktop ends its apps',
+      async (app) => {
+        process.kill(app.pid, 'SIGTERM');
+      },
+    ],
+    [
+      'SIGINT, as Ctrl+C in a terminal',
+      async (app) => {
+        process.kill(app.pid, 'SIGINT');
+      },
+    ],
+  ];
+  for (const [way, end] of WAYS_OUT) {
+    it(`comes back at its size after ${way}`, async () => {
+      const home = newHome();
+      const first = await bed.launch(home);
+      let size: { width: number; height: number };
+      try {
+        await first.denyPrompts();
+        await first.waitForPage('/');
+        await bed.desktop.xdotool('windowsize', await first.windowId(), '640', '500');
+        ({ size } = await waitUntil('the new size', async () => {
+          const state = await first.state();
+          return state.size.width < 800 ? state : undefined;
+        }));
+        await end(first);
+        assert.equal(await first.exited(), 0);
+      } finally {
+        await first.stop();
+      }
+      const second = await bed.launch(home);
+      try {
+        await second.waitForPage('/');
+        assert.deepEqual((await second.state()).size, { ...size, maximized: false });
+      } finally {
+        await second.stop();
+      }
+    });
+  }
+
+  it('comes back at its size after the session it ran in ended, display and all', async () => {
+    const home = newHome();
+    const session = await Desktop.start();
+    const first = await AppSession.launch(bed.build, session, home);
+    let size: { width: number; height: number };
+    try {
+      await first.denyPrompts();
+      await first.waitForPage('/');
+      await session.xdotool('windowsize', await first.windowId(), '660', '520');
+      ({ size } = await waitUntil('the new size', async () => {
+        const state = await first.state();
+        return state.size.width < 800 ? state : undefined;
+      }));
+      // Kept a moment after the change, before anything ends.
+      const file = join(home, '.local/state/com.quorvia.Bank/window.json');
+      await waitUntil('the size written', async () => {
+        const saved = JSON.parse(readFileSync(file, 'utf8')) as { width?: number };
+        return saved.width !== undefined && saved.width < 800;
+      });
+      await session.stop();
+      await first.exited();
+    } finally {
+      await first.stop();
+      await session.stop();
+    }
+    const second = await bed.launch(home);
+    try {
+      await second.waitForPage('/');
+      assert.deepEqual((await second.state()).size, { ...size, maximized: false });
+    } finally {
+      await second.stop();
+    }
+  });
+
   /** A double click on the title bar, as a user maximizes a window, or unmaximizes it. */
   async function doubleClickTitleBar(app: AppSession): Promise<void> {
     // prettier-ignore

@@ -11,6 +11,20 @@ import { addCommands } from '../lib/commands.js';
 import { applyDrawingToGtk } from '../lib/drawing.js';
 import { MainWindow } from '../window/main-window.js';
 
+const SIGINT = 2;
+const SIGTERM = 15;
+
+/**
+ * Ends the app as closing its windows does: each window keeps its state and answers what it
+ * asks, and the main window goes last.
+ */
+function endApp(app: Gtk.Application, main: Gtk.Window | undefined): void {
+  for (const window of app.get_windows()) if (window !== main) window.close();
+  main?.close();
+  // A window that would not close does not keep the app from ending.
+  app.quit();
+}
+
 export class AdwShell implements AppShell {
   ensureInitialized(): void {
     // The window's class must match the desktop file's name for the desktop to tie the two.
@@ -38,9 +52,16 @@ export class AdwShell implements AppShell {
       for (const { action, accels } of ACCELERATORS) app.set_accels_for_action(action, [...accels]);
       addCommands(app, {
         quit: () => {
-          app.quit();
+          endApp(app, mainWindow?.window);
         },
       });
+      // A desktop ends its apps with SIGTERM, a terminal with SIGINT (Ctrl+C): as for Ctrl+Q.
+      for (const signal of [SIGTERM, SIGINT]) {
+        GLib.unix_signal_add(GLib.PRIORITY_DEFAULT, signal, () => {
+          endApp(app, mainWindow?.window);
+          return GLib.SOURCE_CONTINUE;
+        });
+      }
       // Without a web view (its failure to register was reported), the window says so.
       webContent.registered?.start({
         languages: configuration.supportedLocales.map((l) => `${l.language}-${l.country}`),
@@ -50,6 +71,9 @@ export class AdwShell implements AppShell {
     app.connect('activate', () => {
       mainWindow ??= new MainWindow(app, configuration);
       mainWindow.window.present();
+    });
+    app.connect('shutdown', () => {
+      mainWindow?.saveState();
     });
     app.run([System.programInvocationName]);
   }

@@ -18,10 +18,12 @@ export class MainWindow {
   readonly window: Adw.ApplicationWindow;
   readonly routes: RouteStack;
   readonly toasts: Toasts;
+  /** Writes the window's size and state now, as the app ends. */
+  readonly saveState: () => void;
 
   constructor(app: Adw.Application, configuration: AppConfiguration) {
     this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
-    keepWindowState(this.window, { width: 1000, height: 760 });
+    this.saveState = keepWindowState(this.window, { width: 1000, height: 760 }).save;
     this.routes = new RouteStack(this.window);
     addFullScreenStyle(this.window);
     addShortcutsWindow(this.window);

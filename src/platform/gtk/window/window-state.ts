@@ -1,3 +1,4 @@
+import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import { jsonObject, StateFile } from '../lib/state-file.js';
 
@@ -33,21 +34,49 @@ function parseSize(json: unknown): Partial<WindowSize> {
   return size;
 }
 
+// A size stays this long before it is written: a drag of the window's edge is one write.
+const SETTLED_MS = 500;
+
 /**
- * Gives `window` the size and maximized state it had when it last closed, and keeps them as it
- * closes, in the app's state folder. `fallback` is the size of a first start.
+ * Gives `window` the size and maximized state it had when it was last seen, and keeps them in
+ * the app's state folder: a moment after each change, as it closes, and when `save()` is called
+ * (as the app ends). A session that ends, or a display that goes, takes nothing unsaved with it.
+ * `fallback` is the size of a first start.
  */
 export function keepWindowState(
   window: Gtk.Window,
   fallback: { width: number; height: number },
-): void {
+): { save: () => void } {
   const saved = file.value;
   window.set_default_size(saved.width ?? fallback.width, saved.height ?? fallback.height);
   if (saved.maximized === true) window.maximize();
-  window.connect('close-request', () => {
+  let timer = 0;
+  const save = (): void => {
+    if (timer !== 0) GLib.Source.remove(timer);
+    timer = 0;
     // The default size follows the window's size while it is neither maximized nor full screen.
     const [width, height] = window.get_default_size();
-    file.value = { width, height, maximized: window.maximized };
+    const now = { width, height, maximized: window.maximized };
+    if (JSON.stringify(now) !== JSON.stringify(file.value)) file.value = now;
+  };
+  const soon = (): void => {
+    if (timer !== 0) GLib.Source.remove(timer);
+    timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, SETTLED_MS, () => {
+      timer = 0;
+      save();
+      return GLib.SOURCE_REMOVE;
+    });
+  };
+  // The surface tells of each new size; the window's own properties do not as it is resized.
+  window.connect('realize', () => {
+    const surface = window.get_surface();
+    for (const property of ['width', 'height', 'state']) {
+      surface.connect(`notify::${property}`, soon);
+    }
+  });
+  window.connect('close-request', () => {
+    save();
     return false;
   });
+  return { save };
 }
