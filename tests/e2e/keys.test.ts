@@ -70,6 +70,30 @@ describe('zoom', () => {
   });
 });
 
+describe('the zoom level chosen', () => {
+  it('comes back after a restart, the windows the portal opens start at it, and Ctrl+0 forgets it', async () => {
+    const restart = async (): Promise<void> => {
+      await suite.app.stop();
+      suite.app = await suite.bed.launch(suite.app.home);
+      await suite.app.waitForPage('/');
+    };
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+plus', 'ctrl+plus');
+    await waitUntil('120 %', async () => (await suite.app.state()).zoom === 1.2);
+    await restart();
+    assert.equal((await suite.app.state()).zoom, 1.2);
+    await suite.app.clickElement('#rates');
+    const rates = await waitUntil('the rates window', async () =>
+      (await suite.app.state()).windows.find((w) => w.title === 'Exchange rates'),
+    );
+    assert.equal(rates.zoom, 1.2);
+    await suite.app.command('close-window', { title: 'Exchange rates' });
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+0');
+    await waitUntil('100 %', async () => (await suite.app.state()).zoom === 1);
+    await restart();
+    assert.equal((await suite.app.state()).zoom, 1);
+  });
+});
+
 describe('windows of the app', () => {
   const kinds = async (): Promise<string[]> => (await suite.app.state()).windows.map((w) => w.kind);
 

@@ -148,6 +148,7 @@ function state(): Record<string, unknown> {
           ? w.body
           : ([...widgets(w)].find((c): c is Adw.WindowTitle => c instanceof Adw.WindowTitle)
               ?.subtitle ?? null),
+      zoom: viewIn(w)?.zoom_level ?? null,
       // The labels of a dialog's check boxes.
       checks: [...widgets(w)]
         .filter((c): c is Gtk.CheckButton => c instanceof Gtk.CheckButton)

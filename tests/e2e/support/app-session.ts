@@ -38,6 +38,8 @@ export interface AppState {
     width: number;
     height: number;
     subtitle: string | null;
+    /** The zoom level of the window's web view, if it has one. */
+    zoom: number | null;
     checks: string[];
   }[];
   dialogs: string[];
@@ -267,13 +269,14 @@ export class AppSession {
     );
   }
 
-  /** Clicks the portal's page with the real mouse at a point of its own (CSS pixels at 100 %). */
+  /** Clicks the portal's page with the real mouse at a point of its own (CSS pixels). */
   async clickAt(point: { x: number; y: number }, button = 1): Promise<void> {
-    await waitUntil(
-      'the portal window to have the focus',
-      async () => (await this.state()).focused === 'Quorvia Bank',
-    );
-    const box = point;
+    const { zoom } = await waitUntil('the portal window to have the focus', async () => {
+      const state = await this.state();
+      return state.focused === 'Quorvia Bank' ? state : undefined;
+    });
+    // The page's pixels are the screen's times the zoom level.
+    const box = { x: point.x * (zoom ?? 1), y: point.y * (zoom ?? 1) };
     const origin = await this.viewOrigin();
     // No --sync: xdotool would wait for a motion that never comes when the pointer is there.
     await this.desktop.xdotool(

@@ -22,6 +22,8 @@ export interface PortalViews {
   readonly files: FileSelectionSlot;
   /** The windows of the portal that are open. */
   readonly windows: Set<Gtk.Window>;
+  /** The main window's view, whose zoom level the windows the portal opens start at. */
+  readonly main: WebKit.WebView;
 }
 
 /** One view of the portal, as its window drives it. */
@@ -31,16 +33,17 @@ export interface PortalPage {
 }
 
 /**
- * The portal's views for a main view whose user content manager is `manager`: the windows it
- * opens share that manager, and with it the scripts and styles the app adds to their pages.
+ * The portal's views for the main view `main`: the windows it opens share its user content
+ * manager, and with it the scripts and styles the app adds to their pages.
  */
 export function portalViews(
   engine: PortalEngine,
-  manager: WebKit.UserContentManager,
+  main: WebKit.WebView,
   files: FileSelectionSlot,
 ): PortalViews {
+  const manager = main.get_user_content_manager();
   stillScrollbarsWhenDrawnByCpu(manager);
-  return { engine, acts: new UserActs(manager), files, windows: new Set() };
+  return { engine, acts: new UserActs(manager), files, windows: new Set(), main };
 }
 
 /**
@@ -73,6 +76,7 @@ export function preparePortalView(
     {
       open: views.windows,
       refusals: engine.refusals,
+      zoom: () => views.main.zoom_level,
       prepare: (popup) => preparePortalView(popup, views, true),
     },
   );

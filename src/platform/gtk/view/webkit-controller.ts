@@ -10,6 +10,7 @@ import type {
 import type { PortalEngine } from './portal-engine.js';
 import { portalViews, preparePortalView, type PortalPage } from './portal-view.js';
 import { WebViewElement } from './web-view-element.js';
+import { keepZoom } from './kept-zoom.js';
 import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
 
 /**
@@ -25,10 +26,8 @@ export class WebKitController implements WebContentController {
   constructor(engine: PortalEngine) {
     this.#view = new WebKit.WebView({ network_session: engine.session });
     applyPortalSettings(this.#view.get_settings());
-    this.#page = preparePortalView(
-      this.#view,
-      portalViews(engine, this.#view.get_user_content_manager(), this),
-    );
+    keepZoom(this.#view);
+    this.#page = preparePortalView(this.#view, portalViews(engine, this.#view, this));
     this.#element = new WebViewElement(this.#view);
   }
 

@@ -27,6 +27,8 @@ export interface WindowOpener {
 export interface PortalWindows {
   readonly open: Set<Gtk.Window>;
   readonly refusals: QuietLog;
+  /** The zoom level a new window starts at: the main window's. */
+  zoom(): number;
   /** Gives a new view of the portal what every such view has, as the opener's. */
   prepare(popup: WebKit.WebView): { back(): void };
 }
@@ -62,6 +64,7 @@ export function openPortalWindows(opener: WindowOpener, windows: PortalWindows):
       // A view made from related_view alone gets WebKit's default settings, not the opener's.
       settings: view.get_settings(),
       user_content_manager: view.get_user_content_manager(),
+      zoom_level: windows.zoom(),
       hexpand: true,
       vexpand: true,
     });
