@@ -187,6 +187,8 @@ describe('a page that cannot be loaded', () => {
         ['Try Again'],
       );
       assert.deepEqual(impostor.requests, []);
+      // Nothing of a certificate goes by itself: no try of its own.
+      assert.equal(await app.js('return document.getElementById("retrying").dataset.seconds;'), '');
       await app.keysTo('Quorvia Bank', 'alt+Left');
       await app.waitForPage('/');
     } finally {
@@ -196,11 +198,16 @@ describe('a page that cannot be loaded', () => {
 });
 
 describe('a portal that is down when the app starts', () => {
-  it('shows why, and Try Again loads the portal once it is up', async () => {
+  it('shows why, and Try Again tries at once, starts the count of tries anew, and loads the portal once it is up', async () => {
     await app.stop();
     const port = await closedPort();
     app = await launch(await buildApp(`https://localhost:${port}/`, DEMO_CERT));
     assert.equal(await app.waitForFailurePage('refused'), 'Cannot Reach the Bank');
+    const wait = (): Promise<string | null> =>
+      app.js('return document.getElementById("retrying")?.dataset.seconds ?? null;');
+    await waitUntil('the second wait', async () => (await wait()) === '4');
+    await app.clickElement('#retry');
+    await waitUntil('the first wait again', async () => (await wait()) === '2');
     const portal = await DemoPortal.start({ port });
     try {
       await app.clickElement('#retry');
@@ -209,6 +216,41 @@ describe('a portal that is down when the app starts', () => {
     } finally {
       await portal.stop();
     }
+  });
+
+  it('tries again by itself at growing intervals, saying when, and shows the portal once it is back, with no click', async () => {
+    await app.stop();
+    const port = await closedPort();
+    app = await launch(await buildApp(`https://localhost:${port}/`, DEMO_CERT));
+    await app.waitForFailurePage('refused');
+    const started = Date.now();
+    // The waits the page said, in turn, and what it read.
+    const waits: number[] = [];
+    let said = '';
+    let portal: DemoPortal | undefined;
+    try {
+      await waitUntil(
+        'the portal on screen',
+        async () => {
+          const shown = await app.js<{ seconds: string; text: string } | null>(
+            `const p = document.getElementById('retrying');
+            return p && { seconds: p.dataset.seconds, text: p.textContent };`,
+          );
+          if (shown && Number(shown.seconds) !== waits.at(-1)) waits.push(Number(shown.seconds));
+          if (shown?.text) said = shown.text;
+          // The portal comes back 20 s after it failed, between two tries.
+          if (!portal && Date.now() - started > 20_000) portal = await DemoPortal.start({ port });
+          const { uri, loading } = await app.state();
+          return portal !== undefined && !shown && !loading && uri === `https://localhost:${port}/`;
+        },
+        45_000,
+      );
+    } finally {
+      await portal?.stop();
+    }
+    assert.deepEqual(waits, [2, 4, 8, 16]);
+    assert.match(said, /^Trying again in \d+ s$/);
+    assert.ok(portal?.requests.includes('GET /'));
   });
 
   it('offline, says so, and loads the portal by itself once the network is back', async () => {
@@ -220,7 +262,7 @@ describe('a portal that is down when the app starts', () => {
     const portal = await DemoPortal.start({ port });
     try {
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      assert.deepEqual(portal.requests, [], 'nothing tries again while offline');
+      assert.deepEqual(portal.requests, [], 'nothing tries again before the countdown ends');
       await network.report('online');
       await app.waitForPage('/');
     } finally {

@@ -1,10 +1,12 @@
 import GLib from 'gi://GLib';
 import { START_ADDRESS } from '../../../build-config.js';
+import COUNTDOWN from './countdown.page.js';
 import STYLE from './failure-page.css';
 import SKELETON from './failure-page.html';
 import {
   BACK_TO_PORTAL,
   FAILURE_TEXTS,
+  RETRYING_IN,
   type FailureKind,
   type FailureText,
 } from './failure-texts.js';
@@ -23,6 +25,8 @@ export interface FailurePage {
   detail: string;
   /** Whether the page that failed is the portal's own; another site's never names the bank. */
   own: boolean;
+  /** In how many seconds the app tries again by itself, if it does. */
+  retryIn: number | null;
 }
 
 /**
@@ -30,7 +34,7 @@ export interface FailurePage {
  * that back leaves it as it would leave the page that failed. Its button loads the page again;
  * on a page of another site it goes to the portal's start page instead.
  */
-export function failurePageHtml({ kind, host, detail, own }: FailurePage): string {
+export function failurePageHtml({ kind, host, detail, own, retryIn }: FailurePage): string {
   const text = FAILURE_TEXTS[kind];
   const title = own ? text.title : (text.elsewhere ?? text.title);
   // Text, the host and the detail among it from the network, goes in escaped; the style sheet
@@ -47,6 +51,9 @@ export function failurePageHtml({ kind, host, detail, own }: FailurePage): strin
     action: escaped(
       own ? 'location.reload()' : `location.assign(${JSON.stringify(START_ADDRESS)})`,
     ),
+    retry: retryIn === null ? '' : String(retryIn),
+    retryText: escaped(RETRYING_IN),
+    countdown: COUNTDOWN,
   };
   return SKELETON.replace(/\{\{(\w+)\}\}/g, (_, name: string) => fields[name] ?? '');
 }

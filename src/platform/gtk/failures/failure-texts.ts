@@ -87,6 +87,9 @@ export const FAILURE_TEXTS: Record<FailureKind, FailureText> = {
   },
 };
 
+/** When the app tries the page again by itself; {s} is the seconds left. */
+export const RETRYING_IN = 'Trying again in {s} s';
+
 /** The button of a failure page of another site than the portal's: it goes to the portal. */
 export const BACK_TO_PORTAL = 'Back to Quorvia Bank';
 

@@ -9,6 +9,7 @@ import { addressOf, hostOf, onPortalSite } from '../lib/portal-addresses.js';
 import { ask } from '../lib/question.js';
 import { failurePageHtml } from './failure-page.js';
 import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';
+import { AutomaticRetries } from './automatic-retries.js';
 import { certificateProblems, loadFailureKind } from './load-failures.js';
 
 // A web process that ends again within this time is not restarted by itself: a page that kills
@@ -60,10 +61,20 @@ export function handleViewFailures(
   });
 }
 
+// Faults of the network, that go by themselves: the app tries such a page again by itself.
+const PASSING: ReadonlySet<FailureKind> = new Set([
+  'offline',
+  'not-found',
+  'refused',
+  'interrupted',
+  'timed-out',
+]);
+
 class ViewFailures {
   // What the view shows now, and what the load it was last told to make will show.
   #shown: FailureKind | null = null;
-  #next: FailureKind | null = null;
+  #next: { kind: FailureKind; retryIn: number | null } | null = null;
+  readonly #retries: AutomaticRetries;
   #lastProcessEnd = -Infinity;
   #askTimer = 0;
   #question: Gtk.Window | null = null;
@@ -71,7 +82,9 @@ class ViewFailures {
   constructor(
     private readonly view: WebKit.WebView,
     private readonly network: Gio.NetworkMonitor,
-  ) {}
+  ) {
+    this.#retries = new AutomaticRetries(view);
+  }
 
   loadFailed(uri: string, error: GLib.Error): boolean {
     const kind = loadFailureKind(error);
@@ -84,16 +97,27 @@ class ViewFailures {
   }
 
   show(kind: FailureKind, uri: string, detail: string): void {
-    this.#next = kind;
-    const html = failurePageHtml({ kind, host: hostOf(uri), detail, own: onPortalSite(uri) });
+    const retryIn = PASSING.has(kind) ? this.#retries.next() : null;
+    this.#next = { kind, retryIn };
+    const html = failurePageHtml({
+      kind,
+      host: hostOf(uri),
+      detail,
+      own: onPortalSite(uri),
+      retryIn,
+    });
     // Shown at the failed page's address: reload loads that page again, and back leaves the
     // failure as it would have left the page.
     this.view.load_alternate_html(html, uri, uri);
   }
 
   loadStarted(): void {
-    this.#shown = this.#next;
+    const next = this.#next;
+    this.#shown = next?.kind ?? null;
     this.#next = null;
+    // The app's own page for a fault starts its countdown; any other load ends one.
+    if (next === null) this.#retries.loadStarted();
+    else if (next.retryIn !== null) this.#retries.arm(next.retryIn);
   }
 
   networkBack(): void {
