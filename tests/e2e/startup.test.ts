@@ -131,10 +131,13 @@ describe('the app at start', () => {
       bed.build,
       home,
     );
-    // What the web engine wrote, and what an older version left open to every user.
-    const written = readdirSync(data, { recursive: true, encoding: 'utf8' }).map((f) =>
-      join(data, f),
-    );
+    // What the web engine wrote, and what an older version left open to every user. (SQLite's
+    // journals come and go as the engine's processes end: what is gone is left out.)
+    const there = (): string[] =>
+      readdirSync(data, { recursive: true, encoding: 'utf8' })
+        .map((f) => join(data, f))
+        .filter((path) => existsSync(path));
+    const written = there();
     assert.ok(written.length > 1, written.join(' '));
     chmodSync(data, 0o755);
     for (const path of written) chmodSync(path, lstatSync(path).isDirectory() ? 0o755 : 0o644);
@@ -143,7 +146,7 @@ describe('the app at start', () => {
         await app.waitForPage('/');
         assert.equal(mode(data), 0o700);
         await waitUntil('every file and folder private', async () =>
-          written.every((path) => mode(path) === (lstatSync(path).isDirectory() ? 0o700 : 0o600)),
+          there().every((path) => mode(path) === (lstatSync(path).isDirectory() ? 0o700 : 0o600)),
         );
       },
       bed.build,

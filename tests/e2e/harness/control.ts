@@ -85,6 +85,20 @@ function centreInSurface(window: Gtk.Window, widget: Gtk.Widget): { x: number; y
   return { x: x + surfaceX, y: y + surfaceY };
 }
 
+// The bar that finds text in the window's page: whether it shows, what it seeks, what it found.
+function findBarIn(window: Gtk.Window): { open: boolean; text: string; matches: string } | null {
+  const bar = [...widgets(window)].find((w): w is Gtk.SearchBar => w instanceof Gtk.SearchBar);
+  if (!bar) return null;
+  const inside = [...widgets(bar)];
+  return {
+    open: bar.search_mode_enabled,
+    text: inside.find((w): w is Gtk.SearchEntry => w instanceof Gtk.SearchEntry)?.text ?? '',
+    matches:
+      inside.find((w): w is Gtk.Label => w instanceof Gtk.Label && w.name === 'matches')?.label ??
+      '',
+  };
+}
+
 function focusWidget(): string | null {
   const widget = windows()
     .find((w) => w.is_active)
@@ -149,6 +163,7 @@ function state(): Record<string, unknown> {
           : ([...widgets(w)].find((c): c is Adw.WindowTitle => c instanceof Adw.WindowTitle)
               ?.subtitle ?? null),
       zoom: viewIn(w)?.zoom_level ?? null,
+      find: findBarIn(w),
       // The labels of a dialog's check boxes.
       checks: [...widgets(w)]
         .filter((c): c is Gtk.CheckButton => c instanceof Gtk.CheckButton)

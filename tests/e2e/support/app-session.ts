@@ -40,6 +40,8 @@ export interface AppState {
     subtitle: string | null;
     /** The zoom level of the window's web view, if it has one. */
     zoom: number | null;
+    /** The bar that finds text in its page, if it has one. */
+    find: { open: boolean; text: string; matches: string } | null;
     checks: string[];
   }[];
   dialogs: string[];

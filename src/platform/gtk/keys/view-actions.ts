@@ -1,22 +1,34 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { FindBar } from '../find/find-bar.js';
 import { addCommands } from '../lib/commands.js';
 import { addBackGestures } from './back-gestures.js';
 import { nextZoomLevel } from './zoom-levels.js';
 
 /**
- * Gives a window that shows a portal view the actions its keys run (see shortcuts.ts), the main
- * window and a portal window alike: `back` is that window's back, which the mouse's back button
- * and the back swipe run too; the rest act on `view`.
+ * The portal view `view` as a window shows it, the main window and a portal window alike: under
+ * the bar that finds text in its page, with the actions the window's keys run on it (see
+ * shortcuts.ts). `back` is that window's back, which the mouse's back button and the back swipe
+ * run too. Returns the widget to place in the window.
  */
-export function attachViewActions(
+export function viewInWindow(
   window: Gtk.ApplicationWindow,
   view: WebKit.WebView,
   back: () => void,
-): void {
+): Gtk.Widget {
+  const find = new FindBar(view);
   addCommands(window, {
     back,
+    find: () => {
+      find.open();
+    },
+    'find-next': () => {
+      find.next();
+    },
+    'find-previous': () => {
+      find.previous();
+    },
     reload: () => {
       view.reload();
     },
@@ -38,6 +50,11 @@ export function attachViewActions(
   });
   addBackGestures(window, back);
   zoomWithControlScroll(view);
+  const body = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+  body.append(find.bar);
+  view.vexpand = true;
+  body.append(view);
+  return body;
 }
 
 /** Ctrl and the scroll wheel zoom the page, as the zoom keys do; the page does not scroll then. */

@@ -3,7 +3,7 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { FullScreenRoute, NativeElement, RouteHost } from '../../app-shell.js';
 import { START_ADDRESS } from '../../../build-config.js';
-import { attachViewActions } from '../keys/view-actions.js';
+import { viewInWindow } from '../keys/view-actions.js';
 import { addressOf, hostOf, onPortalSite } from '../lib/portal-addresses.js';
 import EXIT_FULL_SCREEN from './exit-full-screen.page.js';
 
@@ -14,26 +14,26 @@ import EXIT_FULL_SCREEN from './exit-full-screen.page.js';
  */
 export class WebViewElement implements NativeElement {
   #fullScreenRoute: FullScreenRoute | null = null;
-  #mounted = false;
+  // The view as its window shows it, once it is laid out.
+  #placed: unknown = null;
 
   constructor(private readonly view: WebKit.WebView) {
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.enter-fullscreen.html
     // Until the element is laid out there is no route to show a full-screen page in: returning
     // true tells the page at once that it is not full screen.
-    view.connect('enter-fullscreen', () => !this.#mounted);
+    view.connect('enter-fullscreen', () => this.#placed === null);
   }
 
   mount(host: RouteHost): unknown {
-    if (!this.#mounted) {
-      this.#mounted = true;
-      attachViewActions(host.window as Gtk.ApplicationWindow, this.view, () => {
+    if (this.#placed === null) {
+      this.#placed = viewInWindow(host.window as Gtk.ApplicationWindow, this.view, () => {
         host.back();
       });
       this.#nameOtherSites(host);
       this.view.connect('enter-fullscreen', () => this.#enterFullScreen(host));
       this.view.connect('leave-fullscreen', () => this.#leaveFullScreen());
     }
-    return this.view;
+    return this.#placed;
   }
 
   // A page of another site is never shown under the bank's title alone.

@@ -4,7 +4,7 @@ import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
-import { attachViewActions } from '../keys/view-actions.js';
+import { viewInWindow } from '../keys/view-actions.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
 import { addressOf, hostOf } from '../lib/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
@@ -101,7 +101,6 @@ function showPopup(
   popup.connect('notify::uri', nameHost);
   const content = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   content.append(new Adw.HeaderBar({ title_widget: title }));
-  content.append(popup);
   const window = new Adw.ApplicationWindow({
     application: parent?.get_application() ?? null,
     transient_for: parent,
@@ -111,9 +110,11 @@ function showPopup(
   });
   popup.bind_property('title', window, 'title', GObject.BindingFlags.SYNC_CREATE);
   // A portal window has no full-screen routes and no back guard: back walks its own history.
-  attachViewActions(window, popup, () => {
-    page.back();
-  });
+  content.append(
+    viewInWindow(window, popup, () => {
+      page.back();
+    }),
+  );
   addShortcutsWindow(window);
   // The window goes when the page closes it (`close`), when the user does, or with the main
   // window: GTK emits no destroy while script holds the view, so destroy-with-parent never fires.

@@ -1,0 +1,140 @@
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { FIND_TEXTS } from './find-texts.js';
+
+// As browsers find: whatever the case, past the last match to the first.
+const OPTIONS = WebKit.FindOptions.CASE_INSENSITIVE | WebKit.FindOptions.WRAP_AROUND;
+// WebKit counts no further: a page with more says "1000 of 1000" at most.
+const MOST_MATCHES = 1000;
+
+/**
+ * The bar over a view that finds text in its page, with WebKit's find controller: typing
+ * highlights the matches and says which one is selected, "3 of 12". Return and the next and
+ * previous buttons go through them (see the window's find actions); Escape closes the bar and
+ * takes the highlights away.
+ */
+export class FindBar {
+  readonly bar = new Gtk.SearchBar({ show_close_button: true });
+  readonly #entry = new Gtk.SearchEntry({
+    placeholder_text: FIND_TEXTS.placeholder,
+    hexpand: true,
+  });
+  readonly #matches = new Gtk.Label({
+    name: 'matches',
+    css_classes: ['dim-label'],
+    width_chars: 10,
+  });
+  readonly #finder: WebKit.FindController;
+  #match = 0;
+  #count = 0;
+
+  constructor(view: WebKit.WebView) {
+    this.#finder = view.get_find_controller();
+    this.#entry.update_property([Gtk.AccessibleProperty.LABEL], [FIND_TEXTS.placeholder]);
+    const box = new Gtk.Box({ spacing: 6 });
+    box.append(this.#entry);
+    box.append(this.#matches);
+    for (const [icon, label, go] of [
+      ['go-up-symbolic', FIND_TEXTS.previous, () => this.previous()],
+      ['go-down-symbolic', FIND_TEXTS.next, () => this.next()],
+    ] as const) {
+      const button = new Gtk.Button({ icon_name: icon, tooltip_text: label });
+      button.update_property([Gtk.AccessibleProperty.LABEL], [label]);
+      button.connect('clicked', go);
+      box.append(button);
+    }
+    this.bar.set_child(box);
+    this.bar.connect_entry(this.#entry);
+    this.#entry.connect('search-changed', () => {
+      this.#find();
+    });
+    this.#entry.connect('activate', () => {
+      this.next();
+    });
+    this.#entry.connect('previous-match', () => {
+      this.previous();
+    });
+    this.#entry.connect('next-match', () => {
+      this.next();
+    });
+    this.#entry.connect('stop-search', () => {
+      this.bar.search_mode_enabled = false;
+    });
+    // Shift+Return, as browsers go back through the matches.
+    const keys = new Gtk.ShortcutController();
+    keys.add_shortcut(
+      new Gtk.Shortcut({
+        trigger: Gtk.ShortcutTrigger.parse_string('<Shift>Return|<Shift>KP_Enter'),
+        action: Gtk.CallbackAction.new(() => {
+          this.previous();
+          return true;
+        }),
+      }),
+    );
+    this.#entry.add_controller(keys);
+    this.bar.connect('notify::search-mode-enabled', () => {
+      if (!this.bar.search_mode_enabled) this.#clear();
+    });
+    // What a search tells of matches is how many it found at once, one for the next and the
+    // previous: the page's count comes from counting.
+    this.#finder.connect('found-text', () => {
+      if (this.#match === 0) this.#match = 1;
+      this.#say();
+    });
+    this.#finder.connect('counted-matches', (_finder, count: number) => {
+      this.#count = count;
+      this.#say();
+    });
+    this.#finder.connect('failed-to-find-text', () => {
+      this.#count = 0;
+      this.#match = 0;
+      this.#say();
+    });
+  }
+
+  /** Opens the bar, with what it last found selected for typing over. */
+  open(): void {
+    this.bar.search_mode_enabled = true;
+    this.#entry.grab_focus();
+    this.#entry.select_region(0, -1);
+  }
+
+  next(): void {
+    if (!this.bar.search_mode_enabled) this.open();
+    if (this.#count === 0) return;
+    this.#match = (this.#match % this.#count) + 1;
+    this.#finder.search_next();
+  }
+
+  previous(): void {
+    if (!this.bar.search_mode_enabled) this.open();
+    if (this.#count === 0) return;
+    this.#match = ((this.#match - 2 + this.#count) % this.#count) + 1;
+    this.#finder.search_previous();
+  }
+
+  #find(): void {
+    const text = this.#entry.text;
+    this.#match = 0;
+    this.#count = 0;
+    if (text === '') {
+      this.#clear();
+      return;
+    }
+    this.#finder.search(text, OPTIONS, MOST_MATCHES);
+    this.#finder.count_matches(text, OPTIONS, MOST_MATCHES);
+  }
+
+  #clear(): void {
+    this.#finder.search_finish();
+    this.#match = 0;
+    this.#count = 0;
+    this.#matches.label = '';
+  }
+
+  #say(): void {
+    if (this.#count === 0 && this.#match !== 0) return; // found, not counted yet
+    this.#matches.label =
+      this.#count === 0 ? FIND_TEXTS.none : FIND_TEXTS.matchOf(this.#match, this.#count);
+  }
+}

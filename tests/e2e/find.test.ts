@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
+
+const suite = onTestBed();
+
+/** The find bar of the window titled `title`, once it reads as `expected` wants. */
+async function findBar(
+  title: string,
+  expected: (bar: { open: boolean; text: string; matches: string }) => boolean,
+): Promise<{ open: boolean; text: string; matches: string }> {
+  let last: unknown = null;
+  return waitUntil(`the find bar of ${title}`, async () => {
+    const bar = (await suite.app.state()).windows.find((w) => w.title === title)?.find;
+    last = bar;
+    return bar && expected(bar) ? bar : undefined;
+  }).catch((error: unknown) => {
+    throw new Error(`${String(error)}; it reads ${JSON.stringify(last)}`);
+  });
+}
+
+describe('find in page', () => {
+  it('opens with Ctrl+F, finds whatever the case and says which match is selected', async () => {
+    await suite.app.open('/test/find');
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+f');
+    await findBar('Quorvia Bank', (bar) => bar.open);
+    await suite.app.desktop.xdotool('type', '--delay', '40', 'balance');
+    const bar = await findBar('Quorvia Bank', (b) => b.text === 'balance' && b.matches !== '');
+    assert.equal(bar.matches, '1 of 12');
+  });
+
+  const STEPS: [string, string][] = [
+    ['Return', '2 of 12'],
+    ['F3', '3 of 12'],
+    ['ctrl+g', '4 of 12'],
+    ['shift+Return', '3 of 12'],
+    ['shift+F3', '2 of 12'],
+    ['ctrl+shift+g', '1 of 12'],
+    ['shift+Return', '12 of 12'],
+    ['Return', '1 of 12'],
+  ];
+  it('goes to the next match with Return, F3 and Ctrl+G, to the previous with Shift, round and round', async () => {
+    for (const [keys, matches] of STEPS) {
+      await suite.app.keysTo('Quorvia Bank', keys);
+      await findBar('Quorvia Bank', (bar) => bar.matches === matches);
+    }
+    // The match is selected, whatever its case: the first is the heading's.
+    assert.equal(await suite.app.js('return getSelection().toString();'), 'Balance');
+  });
+
+  it('says when nothing matches, and closes with Escape, taking the highlights away', async () => {
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+a', 'x', 'y', 'z');
+    await findBar('Quorvia Bank', (bar) => bar.matches === 'No matches');
+    await suite.app.keysTo('Quorvia Bank', 'Escape');
+    await findBar('Quorvia Bank', (bar) => !bar.open);
+    assert.equal(await suite.app.js('return getSelection().toString();'), '');
+  });
+
+  it('works in a window the portal opened, on its own page', async () => {
+    await suite.app.open('/');
+    await suite.app.clickElement('#rates');
+    await waitUntil('the rates window', async () =>
+      (await suite.app.state()).windows.some((w) => w.title === 'Exchange rates'),
+    );
+    await suite.app.keysTo('Exchange rates', 'ctrl+f');
+    await suite.app.desktop.xdotool('type', '--delay', '40', 'eur');
+    const bar = await findBar('Exchange rates', (b) => b.matches !== '');
+    assert.equal(bar.matches, '1 of 2');
+    assert.equal(
+      (await suite.app.state()).windows.find((w) => w.title === 'Quorvia Bank')?.find?.open,
+      false,
+    );
+    await suite.app.command('close-window', { title: 'Exchange rates' });
+  });
+});
