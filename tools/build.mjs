@@ -3,7 +3,8 @@
 // --with-harness adds harness.js: the e2e test control, then the app.
 // The portal address and the development certificate are fixed here, at build time.
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { buildOptions } from './build-options.mjs';
@@ -80,6 +81,32 @@ await build({
   },
   logLevel: 'warning',
 });
+// The translations: the app's texts into <outdir>/locale, where the app looks for them, and the
+// desktop file and metainfo with every language in them into <outdir>/data, for the package.
+const languages = readFileSync(`${root}po/LINGUAS`, 'utf8').split(/\s+/).filter(Boolean);
+const msgfmt = (args) => {
+  try {
+    execFileSync('msgfmt', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  } catch (error) {
+    console.error(
+      `Build stopped: msgfmt ${args.join(' ')} failed (${error.message}); it comes with Debian's gettext package, which tools/setup.sh installs.`,
+    );
+    process.exit(1);
+  }
+};
+for (const language of languages) {
+  const folder = `${outdir}/locale/${language}/LC_MESSAGES`;
+  mkdirSync(folder, { recursive: true });
+  msgfmt(['--check', '-o', `${folder}/com.quorvia.Bank.mo`, `po/${language}.po`]);
+}
+mkdirSync(`${outdir}/data`, { recursive: true });
+for (const [kind, file] of [
+  ['--desktop', 'com.quorvia.Bank.desktop'],
+  ['--xml', 'com.quorvia.Bank.metainfo.xml'],
+]) {
+  msgfmt([kind, '--template', `data/${file}`, '-d', 'po', '-o', `${outdir}/data/${file}`]);
+}
+
 if (withHarness) {
   // Evaluated in this order: the test control first, then the app exactly as it starts.
   await writeFile(

@@ -18,8 +18,11 @@ node tools/build.mjs --release --outdir "$root/usr/share/quorvia-bank" || fail "
 
 step 2/4 "the launcher, desktop file, metainfo and icons"
 install -D -m 755 packaging/debian/quorvia-bank "$root/usr/bin/quorvia-bank"
-install -D -m 644 data/com.quorvia.Bank.desktop "$root/usr/share/applications/com.quorvia.Bank.desktop"
-install -D -m 644 data/com.quorvia.Bank.metainfo.xml "$root/usr/share/metainfo/com.quorvia.Bank.metainfo.xml"
+# The build put them beside the bundle, translated.
+built="$root/usr/share/quorvia-bank/data"
+install -D -m 644 "$built/com.quorvia.Bank.desktop" "$root/usr/share/applications/com.quorvia.Bank.desktop"
+install -D -m 644 "$built/com.quorvia.Bank.metainfo.xml" "$root/usr/share/metainfo/com.quorvia.Bank.metainfo.xml"
+rm -r "$built"
 (cd data && find icons -type f -name '*.svg' -exec install -D -m 644 {} "$root/usr/share/{}" \;)
 
 step 3/4 "package metadata, version $version"

@@ -6,10 +6,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 mode=${1:-start}
 
-run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl)
+run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl gettext)
 types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
 headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
-test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates)
+test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates locales)
 
 packages=("${run_pkgs[@]}" "${types_pkgs[@]}")
 if [ "$mode" = test ] || [ -z "${DISPLAY:-}" ]; then packages+=("${headless_pkgs[@]}"); fi
@@ -18,7 +18,7 @@ if [ "$mode" = test ]; then packages+=("${test_pkgs[@]}"); fi
 step() { printf '\n[setup %s] %s\n' "$1" "$2"; }
 fail() { printf 'setup failed: %s\n' "$1" >&2; exit 1; }
 
-step 1/4 "Debian packages"
+step 1/5 "Debian packages"
 missing=()
 for package in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' || missing+=("$package")
@@ -49,7 +49,7 @@ else
   done
 fi
 
-step 2/4 "npm packages"
+step 2/5 "npm packages"
 if [ -d node_modules ] && [ node_modules/.package-lock.json -nt package-lock.json ]; then
   echo "up to date"
 else
@@ -57,7 +57,7 @@ else
   npm ci --no-audit --no-fund --loglevel=error || fail "npm ci failed: check the network, then run this command again"
 fi
 
-step 3/4 "TypeScript types for GJS, GTK 4, libadwaita and WebKitGTK"
+step 3/5 "TypeScript types for GJS, GTK 4, libadwaita and WebKitGTK"
 if [ -f types/gir/webkit-6.0.d.ts ]; then
   echo "already generated in types/gir"
 else
@@ -68,7 +68,7 @@ else
   rm -f build-types.log
 fi
 
-step 4/4 "the demo portal's certificate"
+step 4/5 "the demo portal's certificate"
 if [ -f build/demo-cert/cert.pem ] && [ -f build/demo-cert/key.pem ]; then
   echo "present in build/demo-cert"
 else
@@ -78,5 +78,16 @@ else
     -addext "subjectAltName=DNS:localhost,IP:127.0.0.1" \
     -keyout build/demo-cert/key.pem -out build/demo-cert/cert.pem 2>/dev/null \
     || fail "openssl could not make the certificate"
+fi
+step 5/5 "the German locale, for the tests of the translation"
+if [ "$mode" != test ] || locale -a 2>/dev/null | grep -qix 'de_DE.utf8'; then
+  echo "present, or not needed"
+elif [ "$(id -u)" -ne 0 ]; then
+  echo "Missing: the de_DE.UTF-8 locale. Make it, then run this command again:"
+  echo "  sudo localedef -i de_DE -f UTF-8 de_DE.UTF-8"
+  exit 1
+else
+  echo "making de_DE.UTF-8"
+  localedef -i de_DE -f UTF-8 de_DE.UTF-8 || fail "localedef could not make the de_DE.UTF-8 locale"
 fi
 echo

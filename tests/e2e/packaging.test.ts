@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,6 +9,12 @@ import { DemoPortal } from './support/demo-portal.js';
 import { Desktop } from './support/desktop.js';
 import { DEMO_CERT, ROOT } from './support/paths.js';
 import { alive, run, startTogether, stopAll, waitUntil } from './support/processes.js';
+
+describe('the translations', () => {
+  it('have every text of the app, the desktop file and the metainfo translated', async () => {
+    await run('bash', [`${ROOT}tools/update-translations.sh`, '--check']);
+  });
+});
 
 describe('the desktop integration files', () => {
   it('pass desktop-file-validate', async () => {
@@ -102,7 +108,17 @@ describe('the Debian package', { skip: asRoot ? false : 'installing a package ne
 
   it('installs, starts from its command and from its desktop file, and removes cleanly', async () => {
     await run('dpkg', ['--install', deb]);
-    assert.ok(existsSync('/usr/share/applications/com.quorvia.Bank.desktop'));
+    // Translated, desktop file, metainfo and the app's own texts alike.
+    assert.match(
+      readFileSync('/usr/share/applications/com.quorvia.Bank.desktop', 'utf8'),
+      /^Comment\[de\]=/m,
+    );
+    assert.match(
+      readFileSync('/usr/share/metainfo/com.quorvia.Bank.metainfo.xml', 'utf8'),
+      /<summary xml:lang="de">/,
+    );
+    assert.ok(existsSync('/usr/share/quorvia-bank/locale/de/LC_MESSAGES/com.quorvia.Bank.mo'));
+    await run('desktop-file-validate', ['/usr/share/applications/com.quorvia.Bank.desktop']);
     await startsInstalled(['quorvia-bank']);
     await startsInstalled(['gio', 'launch', '/usr/share/applications/com.quorvia.Bank.desktop']);
     await run('dpkg', ['--remove', 'quorvia-bank']);

@@ -1,4 +1,5 @@
 import type { PermissionName } from '../../permission-service.js';
+import { _ } from '../lib/gettext.js';
 
 export interface Consent {
   heading: string;
@@ -8,13 +9,17 @@ export interface Consent {
 // What each permission means on this desktop, as the user is asked for it.
 export const CONSENTS: Partial<Record<PermissionName, Consent>> = {
   photos: {
-    heading: 'Use Your Pictures?',
-    body: "Quorvia Bank can hand a picture you choose, such as a photo of a document, to the bank's portal. You pick each picture yourself.",
+    heading: _('Use Your Pictures?'),
+    body: _(
+      "Quorvia Bank can hand a picture you choose, such as a photo of a document, to the bank's portal. You pick each picture yourself.",
+    ),
   },
   storage: {
-    heading: 'Read Your Files?',
-    body: 'Quorvia Bank reads the picture you choose from your files so that the portal can upload it.',
+    heading: _('Read Your Files?'),
+    body: _(
+      'Quorvia Bank reads the picture you choose from your files so that the portal can upload it.',
+    ),
   },
 };
 
-export const CONSENT_ANSWERS = { deny: "_Don't Allow", allow: '_Allow' };
+export const CONSENT_ANSWERS = { deny: _("_Don't Allow"), allow: _('_Allow') };

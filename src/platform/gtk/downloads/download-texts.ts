@@ -1,12 +1,18 @@
+import { _, fill } from '../lib/gettext.js';
+
 // What the user reads of the portal's downloads.
 
 export const DOWNLOAD_TEXTS = {
-  downloaded: (name: string): string => `Downloaded “${name}”`,
-  open: '_Open',
-  downloadedMany: (count: number): string => `${count} files downloaded`,
-  showFolder: '_Show in Folder',
-  refused:
+  downloaded: (name: string): string => fill(_('Downloaded “{name}”'), { name }),
+  open: _('_Open'),
+  downloadedMany: (count: number): string => fill(_('{count} files downloaded'), { count }),
+  showFolder: _('_Show in Folder'),
+  refused: _(
     'The portal tried to save more files without your asking. They were not saved: click the download again to save one.',
-  failed: (name: string, why: string): string => `“${name}” could not be downloaded: ${why}`,
-  noApp: (name: string): string => `No app on this device opens “${name}”.`,
+  ),
+  failed: (name: string, why: string): string =>
+    fill(_('“{name}” could not be downloaded: {why}'), { name, why }),
+  noApp: (name: string): string => fill(_('No app on this device opens “{name}”.'), { name }),
+  folderFull: (most: number): string =>
+    fill(_('the Downloads folder already holds {most} files named like it'), { most }),
 };

@@ -144,7 +144,7 @@ function reserveName(folder: Gio.File, name: string): Gio.File {
       }
     }
   }
-  throw new Error(`the Downloads folder already holds ${MOST_NUMBERED} files named like it`);
+  throw new Error(DOWNLOAD_TEXTS.folderFull(MOST_NUMBERED));
 }
 
 function removeQuietly(file: Gio.File): void {

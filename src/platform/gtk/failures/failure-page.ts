@@ -6,6 +6,7 @@ import SKELETON from './failure-page.html';
 import {
   BACK_TO_PORTAL,
   FAILURE_TEXTS,
+  PAGE_LANGUAGE,
   RETRYING_IN,
   type FailureKind,
   type FailureText,
@@ -41,6 +42,7 @@ export function failurePageHtml({ kind, host, detail, own, retryIn }: FailurePag
   // and the icons are the app's own.
   const escaped = (value: string): string => GLib.markup_escape_text(value, -1);
   const fields: Record<string, string> = {
+    lang: escaped(PAGE_LANGUAGE),
     style: STYLE,
     icon: ICONS[text.icon],
     kind,

@@ -1,11 +1,18 @@
+import { _, fill } from '../lib/gettext.js';
+
 // What the user reads of the pictures they pick.
 
 export const PICTURE_TEXTS = {
-  chooserTitle: 'Choose a Picture',
-  choose: '_Choose',
-  filter: 'Pictures',
+  chooserTitle: _('Choose a Picture'),
+  choose: _('_Choose'),
+  filter: _('Pictures'),
   notAPicture: (name: string): string =>
-    `“${name}” is not a picture, so the portal was not given it. Choose a photo or a scan saved as a picture.`,
+    fill(
+      _(
+        '“{name}” is not a picture, so the portal was not given it. Choose a photo or a scan saved as a picture.',
+      ),
+      { name },
+    ),
   notLocal: (name: string): string =>
-    `“${name}” is not a local file, so the portal cannot be given it.`,
+    fill(_('“{name}” is not a local file, so the portal cannot be given it.'), { name }),
 };

@@ -1,11 +1,16 @@
+import { _, fill } from '../lib/gettext.js';
+
 // What the user reads in the main window itself.
 
 /** The page the window shows when a part of the app failed to load. */
 export const CANNOT_SHOW = {
-  title: 'The Portal Cannot Be Shown',
+  title: _('The Portal Cannot Be Shown'),
   description: (app: string, why: string): string =>
-    `A part of ${app} failed to load (${why}). Installing the app again should mend it.`,
+    fill(_('A part of {app} failed to load ({why}). Installing the app again should mend it.'), {
+      app,
+      why,
+    }),
 };
 
 /** The title bar's button on a page of another site than the portal's. */
-export const BACK_TO_PORTAL = 'Back to Quorvia Bank';
+export const BACK_TO_PORTAL = _('Back to Quorvia Bank');

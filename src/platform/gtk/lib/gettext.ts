@@ -1,0 +1,22 @@
+import Gettext from 'gettext';
+import GLib from 'gi://GLib';
+import { APPLICATION_ID } from './application-id.js';
+
+// The app's translations are built beside its bundle (tools/build.mjs): <bundle>/locale. Every
+// module of the bundle stands one folder below it (src/ or chunks/).
+const bundle = GLib.path_get_dirname(
+  GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]),
+);
+Gettext.bindtextdomain(APPLICATION_ID, GLib.build_filenamev([bundle, 'locale']));
+
+/** `text` in the user's language, where the app has it translated. */
+export function _(text: string): string {
+  return Gettext.dgettext(APPLICATION_ID, text);
+}
+
+/** `text` with each {name} in it replaced by `values[name]`. */
+export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}

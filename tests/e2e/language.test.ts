@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { buildApp } from './support/app-build.js';
+import { closedPort } from './support/faulty-servers.js';
+import { DEMO_CERT } from './support/paths.js';
+import { onTestBed } from './support/suite.js';
+import { waitUntil } from './support/processes.js';
+
+// The desktop's language, as a user's session sets it.
+const GERMAN = { LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', LANGUAGE: 'de_DE:de' };
+const PLAIN = { LANG: 'C', LC_ALL: 'C', LANGUAGE: '' };
+
+// Each first start asks its questions; the app is started anew for each language.
+const suite = onTestBed((bed) => bed.launch());
+
+describe("the app's own texts", () => {
+  for (const [name, env, texts] of [
+    [
+      'German under de_DE.UTF-8',
+      GERMAN,
+      { question: 'Ihre Bilder verwenden?', page: 'Die Bank ist nicht erreichbar', lang: 'de' },
+    ],
+    [
+      'English under C',
+      PLAIN,
+      { question: 'Use Your Pictures?', page: 'Cannot Reach the Bank', lang: 'en' },
+    ],
+  ] as const) {
+    it(`are ${name}, and the portal is still asked for in en-US`, async () => {
+      await suite.app.stop();
+      const before = suite.bed.portal.headers.length;
+      suite.app = await suite.bed.launch(undefined, suite.bed.build, { env });
+      await waitUntil('the question', async () =>
+        (await suite.app.state()).dialogs.includes(texts.question),
+      );
+      const asked = await waitUntil('the start page asked for', async () =>
+        suite.bed.portal.headers.slice(before).find((h) => h.request === 'GET /'),
+      );
+      assert.equal(asked.language, 'en-US');
+      // A page of the app's own, for a portal that is down.
+      await suite.app.stop();
+      const down = await buildApp(`https://localhost:${await closedPort()}/`, DEMO_CERT);
+      suite.app = await suite.bed.launch(undefined, down, { env });
+      assert.equal(await suite.app.waitForFailurePage('refused'), texts.page);
+      assert.equal(await suite.app.js('return document.documentElement.lang;'), texts.lang);
+    });
+  }
+});
