@@ -9,7 +9,7 @@ mode=${1:-start}
 run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl gettext)
 types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
 headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
-test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates locales)
+test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates locales gir1.2-atspi-2.0)
 
 packages=("${run_pkgs[@]}" "${types_pkgs[@]}")
 if [ "$mode" = test ] || [ -z "${DISPLAY:-}" ]; then packages+=("${headless_pkgs[@]}"); fi

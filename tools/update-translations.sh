@@ -15,7 +15,7 @@ fi
 # shellcheck disable=SC2046 # one argument a file
 xgettext --from-code=UTF-8 --language=JavaScript --keyword=_ --add-comments=TRANSLATORS \
   --package-name=quorvia-bank --msgid-bugs-address=https://www.quorvia.com/ \
-  --sort-by-file -o "$pot" $(git ls-files 'src/*.ts' | sort)
+  --sort-by-file -o "$pot" $(git ls-files --cached --others --exclude-standard 'src/*.ts' | sort)
 xgettext -j --sort-by-file -o "$pot" --language=Desktop -k -kGenericName -kComment -kKeywords \
   data/com.quorvia.Bank.desktop
 xgettext -j --sort-by-file -o "$pot" data/com.quorvia.Bank.metainfo.xml \

@@ -115,7 +115,7 @@ describe('windows of the app', () => {
       await waitUntil('the shortcuts window', async () =>
         (await kinds()).includes('Gtk_ShortcutsWindow'),
       );
-      await suite.app.keysTo('Gtk_ShortcutsWindow', 'Escape');
+      await suite.app.keysTo('Keyboard Shortcuts', 'Escape');
       await waitUntil(
         'the shortcuts window to close',
         async () => !(await kinds()).includes('Gtk_ShortcutsWindow'),

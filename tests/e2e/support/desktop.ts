@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { eachLine, run, stop, waitUntil } from './processes.js';
 
@@ -26,13 +29,22 @@ export class Desktop {
         reject(new Error(`Xvfb ended (${code}) before it opened a display`));
       });
     });
+    // A runtime folder of its own: the accessibility bus and the like keep their sockets there,
+    // and desktops that run side by side must not share them.
+    const runtime = mkdtempSync(join(tmpdir(), 'quorvia-runtime-'));
     const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
       stdio: ['ignore', 'pipe', 'ignore'],
+      env: { ...process.env, XDG_RUNTIME_DIR: runtime },
     });
     const address = await new Promise<string>((resolve) => {
       eachLine(bus.stdout, resolve);
     });
-    const env = { ...process.env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: address };
+    const env = {
+      ...process.env,
+      DISPLAY: display,
+      DBUS_SESSION_BUS_ADDRESS: address,
+      XDG_RUNTIME_DIR: runtime,
+    };
     const said: string[] = [];
     const startWm = (): ChildProcess => {
       const wm = spawn('openbox', [], { env, stdio: ['ignore', 'pipe', 'pipe'] });

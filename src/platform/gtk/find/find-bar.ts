@@ -21,6 +21,7 @@ export class FindBar {
   });
   readonly #matches = new Gtk.Label({
     name: 'matches',
+    visible: false,
     css_classes: ['dim-label'],
     width_chars: 10,
   });
@@ -45,6 +46,10 @@ export class FindBar {
     }
     this.bar.set_child(box);
     this.bar.connect_entry(this.#entry);
+    // GTK 4.8's own close button of the bar has no name for screen readers.
+    for (let child = this.bar.get_first_child(); child; child = child.get_next_sibling()) {
+      nameCloseButton(child);
+    }
     this.#entry.connect('search-changed', () => {
       this.#find();
     });
@@ -130,11 +135,22 @@ export class FindBar {
     this.#match = 0;
     this.#count = 0;
     this.#matches.label = '';
+    this.#matches.visible = false;
   }
 
   #say(): void {
     if (this.#count === 0 && this.#match !== 0) return; // found, not counted yet
     this.#matches.label =
       this.#count === 0 ? FIND_TEXTS.none : FIND_TEXTS.matchOf(this.#match, this.#count);
+    this.#matches.visible = true;
+  }
+}
+
+function nameCloseButton(widget: Gtk.Widget): void {
+  if (widget instanceof Gtk.Button && widget.label === null) {
+    widget.update_property([Gtk.AccessibleProperty.LABEL], [FIND_TEXTS.close]);
+  }
+  for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
+    if (!(child instanceof Gtk.Box)) nameCloseButton(child);
   }
 }

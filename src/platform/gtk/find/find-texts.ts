@@ -9,4 +9,5 @@ export const FIND_TEXTS = {
   none: _('No matches'),
   previous: _('Previous match'),
   next: _('Next match'),
+  close: _('Close the find bar'),
 };

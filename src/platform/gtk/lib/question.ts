@@ -1,5 +1,5 @@
 import Adw from 'gi://Adw?version=1';
-import type Gtk from 'gi://Gtk?version=4.0';
+import Gtk from 'gi://Gtk?version=4.0';
 import { detachOnClose } from './detach-on-close.js';
 
 export interface Answer {
@@ -21,6 +21,23 @@ export interface Question {
   onClose: string;
   /** A widget under the body: an entry to type into, a check box. */
   extra?: Gtk.Widget;
+}
+
+/**
+ * A GTK 4.8 button with a mnemonic is named for screen readers by its label twice, mnemonic and
+ * all ("_Allow Allow"): the name it gives itself goes, and its label's own stays ("Allow").
+ */
+function nameAnswersOnce(dialog: Adw.MessageDialog, answers: readonly Answer[]): void {
+  const labels = new Set(answers.map(({ label }) => label));
+  const walk = (widget: Gtk.Widget): void => {
+    if (widget instanceof Gtk.Button && widget.label && labels.has(widget.label)) {
+      widget.reset_property(Gtk.AccessibleProperty.LABEL);
+    }
+    for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
+      walk(child);
+    }
+  };
+  walk(dialog);
 }
 
 // A dialog that nothing references could be collected before it is answered.
@@ -51,6 +68,7 @@ export function ask(
   dialog.set_default_response(question.byDefault);
   dialog.set_close_response(question.onClose);
   if (question.extra) dialog.set_extra_child(question.extra);
+  nameAnswersOnce(dialog, question.answers);
   detachOnClose(dialog);
   open.add(dialog);
   let done = false;

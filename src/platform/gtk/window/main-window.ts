@@ -51,6 +51,7 @@ export class MainWindow {
       tooltip_text: BACK_TO_PORTAL,
       visible: false,
     });
+    backToPortal.update_property([Gtk.AccessibleProperty.LABEL], [BACK_TO_PORTAL]);
     titleBar.pack_start(backToPortal);
     home.append(titleBar);
     this.routes.setHome(titleBar, guard);

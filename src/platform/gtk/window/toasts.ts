@@ -1,6 +1,8 @@
 import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
 import type { Notice } from '../../app-shell.js';
+import { TOAST_TEXTS } from './window-texts.js';
 
 // libadwaita 1.2 crashes when a toast is dismissed while it is still sliding in (well under
 // 200 ms): a toast stays at least this long before newer news takes its place.
@@ -64,5 +66,23 @@ export class Toasts {
     });
     this.#shown = { toast, since: GLib.get_monotonic_time() };
     this.overlay.add_toast(toast);
+    nameButtons(this.overlay);
+  }
+}
+
+/**
+ * A toast's button is named for screen readers by its label twice, mnemonic and all ("_Open
+ * Open"), and its close button not at all (libadwaita 1.2, GTK 4.8): each is named once.
+ */
+function nameButtons(widget: Gtk.Widget): void {
+  if (widget instanceof Gtk.Button && widget.get_ancestor(Adw.ToastOverlay.$gtype) !== null) {
+    if (widget.label === null) {
+      widget.update_property([Gtk.AccessibleProperty.LABEL], [TOAST_TEXTS.close]);
+    } else {
+      widget.reset_property(Gtk.AccessibleProperty.LABEL);
+    }
+  }
+  for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
+    nameButtons(child);
   }
 }
