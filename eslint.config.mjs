@@ -51,7 +51,14 @@ export default tseslint.config(
   {
     // GJS's own globals.
     files: ['bench/bare-window.js', 'tests/e2e/support/*.js'],
-    languageOptions: { globals: { ARGV: 'readonly', print: 'readonly', printerr: 'readonly' } },
+    languageOptions: {
+      globals: {
+        ARGV: 'readonly',
+        print: 'readonly',
+        printerr: 'readonly',
+        TextEncoder: 'readonly',
+      },
+    },
   },
   {
     rules: {

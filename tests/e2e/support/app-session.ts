@@ -261,6 +261,17 @@ export class AppSession {
     await this.clickAt(point, button);
   }
 
+  /** Where the middle of the page element `selector` is on the screen. */
+  async screenPointOf(selector: string): Promise<{ x: number; y: number }> {
+    const point = await this.js<{ x: number; y: number }>(
+      `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`,
+    );
+    const { zoom } = await this.state();
+    const origin = await this.viewOrigin();
+    return { x: origin.x + point.x * (zoom ?? 1), y: origin.y + point.y * (zoom ?? 1) };
+  }
+
   /** Moves the real mouse over the portal's page, to a point of its own (CSS pixels at 100 %). */
   async pointAt(point: { x: number; y: number }): Promise<void> {
     const origin = await this.viewOrigin();

@@ -15,11 +15,7 @@ const SNIFF_BYTES = 4096;
  */
 export function pictureToHand(file: Gio.File): string {
   const name = displayName(file);
-  const start = file.read(null).read_bytes(SNIFF_BYTES, null).toArray();
-  const [type] = Gio.content_type_guess(null, start);
-  if (!Gio.content_type_is_a(type, 'image/*')) {
-    throw new Refusal(PICTURE_TEXTS.notAPicture(name));
-  }
+  if (!isPicture(file)) throw new Refusal(PICTURE_TEXTS.notAPicture(name));
   try {
     const path = file.get_path();
     if (path !== null) return path;
@@ -28,6 +24,13 @@ export function pictureToHand(file: Gio.File): string {
     return copyUnderReadableName(file);
   }
   throw new Error(PICTURE_TEXTS.notLocal(name));
+}
+
+/** Whether `file` is a picture by its content, whatever its name says. */
+export function isPicture(file: Gio.File): boolean {
+  const start = file.read(null).read_bytes(SNIFF_BYTES, null).toArray();
+  const [type] = Gio.content_type_guess(null, start);
+  return Gio.content_type_is_a(type, 'image/*');
 }
 
 function displayName(file: Gio.File): string {

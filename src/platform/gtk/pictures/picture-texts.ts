@@ -13,6 +13,9 @@ export const PICTURE_TEXTS = {
       ),
       { name },
     ),
+  dropRefused: _(
+    'The portal was given nothing: only one picture at a time can be dropped on it. Drop a single photo, or use the page’s button to choose one.',
+  ),
   notLocal: (name: string): string =>
     fill(_('“{name}” is not a local file, so the portal cannot be given it.'), { name }),
 };

@@ -5,6 +5,7 @@ import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
 import { PageRules } from '../page/page-rules.js';
 import { printOnUserActs } from '../page/print-requests.js';
+import { dropsAsPicks, judgeDrops } from '../pictures/dropped-pictures.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
 import { UserActs } from '../page/user-acts.js';
 import { openPortalWindows } from '../window/portal-windows.js';
@@ -43,6 +44,7 @@ export function portalViews(
 ): PortalViews {
   const manager = main.get_user_content_manager();
   stillScrollbarsWhenDrawnByCpu(manager);
+  dropsAsPicks(manager, engine.notify);
   return { engine, acts: new UserActs(manager), files, windows: new Set(), main };
 }
 
@@ -67,6 +69,7 @@ export function preparePortalView(
   askPasswordsForPortalOnly(view, engine.refusals);
   printOnUserActs(view, rules, engine.refusals);
   trimContextMenu(view);
+  judgeDrops(view);
   openPortalWindows(
     {
       view,

@@ -1,0 +1,70 @@
+import Gdk from 'gi://Gdk?version=4.0';
+import type Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import type { Notify } from '../../app-shell.js';
+import { describeError, log } from '../../console.js';
+import { isPicture } from './chosen-picture.js';
+import DROPS from './dropped-pictures.page.js';
+import { PICTURE_TEXTS } from './picture-texts.js';
+
+// The world of dropped-pictures.page.js, and the message handler it posts to.
+const WORLD = 'quorvia';
+const HANDLER = 'drops';
+
+/**
+ * Files dropped on the portal follow the picker's rules: a page gets a dropped file only if it
+ * is exactly one picture by its content; anything else is refused with a toast that says how to
+ * add a picture. Dropped text goes on as ever. The views that share `manager` get the script
+ * that keeps the rest from the page.
+ */
+export function dropsAsPicks(manager: WebKit.UserContentManager, notify: Notify): void {
+  manager.add_script(
+    WebKit.UserScript.new_for_world(
+      DROPS,
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit.UserScriptInjectionTime.START,
+      WORLD,
+      null,
+      null,
+    ),
+  );
+  manager.register_script_message_handler(HANDLER, WORLD);
+  manager.connect(`script-message-received::${HANDLER}`, () => {
+    notify({ title: PICTURE_TEXTS.dropRefused });
+  });
+}
+
+/** Looks at what is dragged over `view` and tells its page whether it is one picture. */
+export function judgeDrops(view: WebKit.WebView): void {
+  const motion = new Gtk.DropControllerMotion();
+  motion.connect('enter', () => {
+    const drop = motion.get_drop();
+    if (drop === null) return;
+    say(view, 'none');
+    if (!drop.get_formats().contain_gtype(Gdk.FileList.$gtype)) return;
+    drop.read_value_async(Gdk.FileList.$gtype, GLib.PRIORITY_DEFAULT, null, (_drop, result) => {
+      try {
+        const files = (drop.read_value_finish(result) as Gdk.FileList).get_files();
+        say(view, files.length === 1 && readsAsPicture(files[0]) ? 'picture' : 'refused');
+      } catch (error) {
+        log(`Could not look at the files dragged over the portal: ${describeError(error)}`);
+      }
+    });
+  });
+  view.add_controller(motion);
+}
+
+function readsAsPicture(file: Gio.File): boolean {
+  try {
+    return isPicture(file);
+  } catch {
+    // A folder, or a file that cannot be read: no picture to give.
+    return false;
+  }
+}
+
+function say(view: WebKit.WebView, verdict: 'picture' | 'refused' | 'none'): void {
+  view.evaluate_javascript(`window.quorviaDrop = '${verdict}';`, -1, WORLD, null, null, null);
+}

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { describe, it } from 'node:test';
+import { dragOnto } from './support/drag.js';
+import { writePicture } from './support/pictures.js';
+import { waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
+
+const suite = onTestBed();
+const REFUSED =
+  'The portal was given nothing: only one picture at a time can be dropped on it. Drop a single photo, or use the page’s button to choose one.';
+
+/** What the page's drop zone was given, once a drop has had time to reach it. */
+const dropped = (): Promise<string> =>
+  suite.app.js('return document.getElementById("dropped").textContent;');
+
+describe('things dropped on the portal', () => {
+  const uri = (name: string): string =>
+    pathToFileURL(writePicture(join(suite.app.home, 'Pictures'), name)).href;
+
+  for (const [what, files] of [
+    ['two pictures', () => [uri('one.png'), uri('two.png')]],
+    [
+      'a file that is no picture, whatever its name',
+      () => {
+        const path = join(suite.app.home, 'statement.png');
+        writeFileSync(path, '%PDF-1.4\n% a statement\n');
+        return [pathToFileURL(path).href];
+      },
+    ],
+  ] as const) {
+    it(`reach the page not at all when they are ${what}, and a toast says how to add a picture`, async () => {
+      await suite.app.open(`/test/drop?${what.length}`);
+      await dragOnto(suite.app, { files: files() }, '#zone');
+      await waitUntil('the toast', async () => (await suite.app.state()).toasts.includes(REFUSED));
+      assert.equal(await dropped(), 'nothing');
+    });
+  }
+
+  it('reach the page when they are one picture, as a pick would', async () => {
+    await suite.app.open('/test/drop?picture');
+    await dragOnto(suite.app, { files: [uri('receipt.png')] }, '#zone');
+    await waitUntil('the drop', async () => (await dropped()) !== 'nothing');
+  });
+
+  it('as text reach the page as ever', async () => {
+    await suite.app.open('/test/drop?text');
+    await dragOnto(suite.app, { text: 'IBAN QV12 3456' }, '#zone');
+    assert.equal(
+      await waitUntil('the text', async () => {
+        const text = await dropped();
+        return text === 'nothing' ? undefined : text;
+      }),
+      'text: IBAN QV12 3456',
+    );
+  });
+});
