@@ -1,17 +1,15 @@
 // Bundles the TypeScript test files for Node's test runner into build/tests/, or with --bench the
-// benchmark into build/tests/bench/.
+// benchmark into build/tests/bench/. The end-to-end files are bundled once for each desktop they
+// run on: build/tests/e2e/x11/ and build/tests/e2e/wayland/.
 import { build } from 'esbuild';
 import { readdirSync } from 'node:fs';
 
 const bench = process.argv.includes('--bench');
-const suites = ['unit', 'e2e'];
-const entryPoints = bench
-  ? ['bench/bench.ts']
-  : suites.flatMap((suite) =>
-      readdirSync(`tests/${suite}`)
-        .filter((name) => name.endsWith('.test.ts'))
-        .map((name) => `tests/${suite}/${name}`),
-    );
+const testsOf = (suite) =>
+  readdirSync(`tests/${suite}`)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => `tests/${suite}/${name}`);
+
 // The tests run under Node, the unit tests with fakes of the platform: a file they import that
 // imports GJS's gi:// libraries stops the bundling, naming the file.
 const noGi = {
@@ -27,10 +25,7 @@ const noGi = {
   },
 };
 
-await build({
-  entryPoints,
-  outdir: bench ? 'build/tests/bench' : 'build/tests',
-  outbase: bench ? 'bench' : 'tests',
+const options = {
   outExtension: { '.js': '.mjs' },
   bundle: true,
   platform: 'node',
@@ -38,13 +33,37 @@ await build({
   target: 'node20',
   packages: 'external',
   plugins: [noGi],
-  // The app's build-time values, as a unit test of the portal screen sees them.
-  define: {
-    __START_ADDRESS__: JSON.stringify('https://portal.test/'),
-    __PORTAL_HOSTS__: '[]',
-    __RELEASE__: 'false',
-    __DEV_CERTIFICATE_PEM__: 'null',
-    __DEV_CERTIFICATE_HOSTS__: '[]',
-  },
   logLevel: 'warning',
-});
+};
+// The app's build-time values, as a unit test of the portal screen sees them.
+const app = {
+  __START_ADDRESS__: JSON.stringify('https://portal.test/'),
+  __PORTAL_HOSTS__: '[]',
+  __RELEASE__: 'false',
+  __DEV_CERTIFICATE_PEM__: 'null',
+  __DEV_CERTIFICATE_HOSTS__: '[]',
+};
+if (bench) {
+  await build({
+    ...options,
+    entryPoints: ['bench/bench.ts'],
+    outdir: 'build/tests/bench',
+    outbase: 'bench',
+    define: app,
+  });
+} else {
+  await build({
+    ...options,
+    entryPoints: testsOf('unit'),
+    outdir: 'build/tests/unit',
+    define: app,
+  });
+  for (const desktop of ['x11', 'wayland']) {
+    await build({
+      ...options,
+      entryPoints: testsOf('e2e'),
+      outdir: `build/tests/e2e/${desktop}`,
+      define: { ...app, __DESKTOP__: JSON.stringify(desktop) },
+    });
+  }
+}

@@ -10,39 +10,52 @@ run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 open
 types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
 headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
 test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates locales gir1.2-atspi-2.0)
+# The phone's desktop for the tests: headless mutter, fed touch through its remote-desktop API.
+wayland_pkgs=(mutter pipewire wireplumber gstreamer1.0-pipewire gstreamer1.0-tools gstreamer1.0-plugins-base gstreamer1.0-plugins-good)
 
 packages=("${run_pkgs[@]}" "${types_pkgs[@]}")
 if [ "$mode" = test ] || [ -z "${DISPLAY:-}" ]; then packages+=("${headless_pkgs[@]}"); fi
-if [ "$mode" = test ]; then packages+=("${test_pkgs[@]}"); fi
+if [ "$mode" = test ]; then packages+=("${test_pkgs[@]}" "${wayland_pkgs[@]}"); fi
 
 step() { printf '\n[setup %s] %s\n' "$1" "$2"; }
 fail() { printf 'setup failed: %s\n' "$1" >&2; exit 1; }
+apt_install() {
+  # One line a package as it is set up, numbered, so that a long install shows how far it is.
+  set +o pipefail
+  apt-get install -y -q --no-install-recommends "$@" 2>&1 | tee build-apt.log \
+    | grep --line-buffered -E '^(Setting up|E:)' | awk '{ printf "  [%d] %s\n", NR, $0; fflush() }'
+  local status=${PIPESTATUS[0]}
+  set -o pipefail
+  [ "$status" -eq 0 ] || { tail -20 build-apt.log; fail "apt-get install failed (log above, whole in build-apt.log)"; }
+  rm -f build-apt.log
+}
 
 step 1/5 "Debian packages"
 missing=()
 for package in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' || missing+=("$package")
 done
+# Apart: beside the dbus-* packages, the Wayland ones make apt upgrade the whole of D-Bus.
+first=()
+wayland=()
+for package in "${missing[@]}"; do
+  if [[ " ${wayland_pkgs[*]} " == *" $package "* ]]; then wayland+=("$package"); else first+=("$package"); fi
+done
 if [ ${#missing[@]} -eq 0 ]; then
   echo "all ${#packages[@]} present"
 elif [ "$(id -u)" -ne 0 ]; then
   echo "Missing: ${missing[*]}"
   echo "Install them, then run this command again:"
-  echo "  sudo apt-get install --no-install-recommends ${missing[*]}"
+  [ ${#first[@]} -eq 0 ] || echo "  sudo apt-get install --no-install-recommends ${first[*]}"
+  [ ${#wayland[@]} -eq 0 ] || echo "  sudo apt-get install --no-install-recommends ${wayland[*]}"
   exit 1
 else
   echo "installing ${#missing[@]}: ${missing[*]}"
   [ ${#missing[@]} -lt 10 ] || echo "(on a new machine about 300 MB, a minute or two)"
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -q >/dev/null || fail "apt-get update failed: check the network and /etc/apt/sources.list"
-  # One line a package as it is set up, numbered, so that a long install shows how far it is.
-  set +o pipefail
-  apt-get install -y -q --no-install-recommends "${missing[@]}" 2>&1 | tee build-apt.log \
-    | grep --line-buffered -E '^(Setting up|E:)' | awk '{ printf "  [%d] %s\n", NR, $0; fflush() }'
-  status=${PIPESTATUS[0]}
-  set -o pipefail
-  [ "$status" -eq 0 ] || { tail -20 build-apt.log; fail "apt-get install failed (log above, whole in build-apt.log)"; }
-  rm -f build-apt.log
+  [ ${#first[@]} -eq 0 ] || apt_install "${first[@]}"
+  [ ${#wayland[@]} -eq 0 ] || apt_install "${wayland[@]}"
   for package in "${missing[@]}"; do
     dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q 'install ok installed' \
       || fail "the Debian package $package did not install; try: apt-get install $package"

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs every test: type checks, unit tests, and the end-to-end tests in real WebKitGTK windows
-# on headless X displays of their own.
+# on desktops of their own: headless X (Xvfb + openbox) and headless Wayland (mutter).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash tools/setup.sh test
@@ -15,4 +15,5 @@ echo "[test] bundling the tests"
 rm -rf build/tests
 node tools/build-tests.mjs
 echo "[test] running"
-exec node --test --test-reporter=spec --test-timeout=180000 build/tests/unit/*.test.mjs build/tests/e2e/*.test.mjs
+# Six files at a time: each runs a desktop, a compositor or X server, and WebKit's processes.
+exec node --test --test-reporter=spec --test-timeout=180000 --test-concurrency=6 build/tests/unit/*.test.mjs build/tests/e2e/x11/*.test.mjs build/tests/e2e/wayland/*.test.mjs

@@ -34,20 +34,7 @@ const BACK_INPUTS: [string, () => Promise<void>][] = [
   ['Alt+Left', () => suite.app.keysTo('Quorvia Bank', 'alt+Left')],
   ['Alt+keypad Left', () => suite.app.keysTo('Quorvia Bank', 'alt+KP_Left')],
   ['the Back key', () => suite.app.keysTo('Quorvia Bank', 'XF86Back')],
-  [
-    'the mouse back button',
-    async () => {
-      await suite.bed.desktop.xdotool(
-        'mousemove',
-        '--window',
-        await suite.app.windowId(),
-        '400',
-        '400',
-        'click',
-        '8',
-      );
-    },
-  ],
+  ['the mouse back button', () => suite.app.clickAt({ x: 400, y: 300 }, 8)],
 ];
 
 describe('back', () => {

@@ -25,7 +25,7 @@ describe('find in page', () => {
     await suite.app.open('/test/find');
     await suite.app.keysTo('Quorvia Bank', 'ctrl+f');
     await findBar('Quorvia Bank', (bar) => bar.open);
-    await suite.app.desktop.xdotool('type', '--delay', '40', 'balance');
+    await suite.app.desktop.type('balance');
     const bar = await findBar('Quorvia Bank', (b) => b.text === 'balance' && b.matches !== '');
     assert.equal(bar.matches, '1 of 12');
   });
@@ -64,7 +64,7 @@ describe('find in page', () => {
       (await suite.app.state()).windows.some((w) => w.title === 'Exchange rates'),
     );
     await suite.app.keysTo('Exchange rates', 'ctrl+f');
-    await suite.app.desktop.xdotool('type', '--delay', '40', 'eur');
+    await suite.app.desktop.type('eur');
     const bar = await findBar('Exchange rates', (b) => b.matches !== '');
     assert.equal(bar.matches, '1 of 2');
     assert.equal(

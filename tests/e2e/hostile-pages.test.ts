@@ -66,7 +66,7 @@ describe('windows the page opens', () => {
   it("on the user's clicks are one for each click, five at the most", async () => {
     await suite.app.open('/test/windows?clicks');
     for (let click = 1; click <= 7; click++) {
-      await suite.app.command('focus-window', { title: 'Quorvia Bank' });
+      await suite.app.focusWindow('Quorvia Bank');
       await suite.app.clickElement('#one');
       if (click <= 5)
         await waitUntil(`window ${click}`, async () => (await windowsTitled('Ticks')) === click);

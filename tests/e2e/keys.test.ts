@@ -33,11 +33,11 @@ describe('zoom', () => {
   // First: once xdotool has typed a keypad key, its scroll clicks no longer reach the suite.app.
   it('goes with Ctrl and the scroll wheel, and the page does not scroll then', async () => {
     await suite.app.open('/accounts?scroll');
-    await suite.app.pointAt({ x: 300, y: 40 });
+    const at = await suite.app.onScreen({ x: 300, y: 40 });
     const scrolled = await suite.app.js<number>('return scrollY;');
-    await suite.bed.desktop.xdotool('keydown', 'ctrl', 'click', '4', 'keyup', 'ctrl');
+    await suite.bed.desktop.scroll(at, -1, ['ctrl']);
     await waitUntil('zoomed in', async () => (await zoom()) === 1.1);
-    await suite.bed.desktop.xdotool('keydown', 'ctrl', 'click', '5', 'click', '5', 'keyup', 'ctrl');
+    await suite.bed.desktop.scroll(at, 2, ['ctrl']);
     await waitUntil('zoomed out', async () => (await zoom()) === 0.9);
     assert.equal(await suite.app.js('return scrollY;'), scrolled);
     await suite.app.keysTo('Quorvia Bank', 'ctrl+0');

@@ -6,17 +6,22 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
-import { Desktop } from './support/desktop.js';
+import { DESKTOP } from './support/desktop.js';
+import { X11Desktop } from './support/x11-desktop.js';
 import { DEMO_CERT, ROOT } from './support/paths.js';
 import { alive, run, startTogether, stopAll, waitUntil } from './support/processes.js';
 
-describe('the translations', () => {
+// The package and its files are the same for both desktops: they are tested once.
+const once =
+  DESKTOP === 'wayland' ? 'the package is tested on X11, the same files for both' : false;
+
+describe('the translations', { skip: once }, () => {
   it('have every text of the app, the desktop file and the metainfo translated', async () => {
     await run('bash', [`${ROOT}tools/update-translations.sh`, '--check']);
   });
 });
 
-describe('the desktop integration files', () => {
+describe('the desktop integration files', { skip: once }, () => {
   it('pass desktop-file-validate', async () => {
     await run('desktop-file-validate', [`${ROOT}data/com.quorvia.Bank.desktop`]);
   });
@@ -32,109 +37,114 @@ describe('the desktop integration files', () => {
 
 const asRoot = process.getuid?.() === 0;
 
-describe('the Debian package', { skip: asRoot ? false : 'installing a package needs root' }, () => {
-  let desktop: Desktop;
-  let portal: DemoPortal;
-  let deb: string;
-  // A release trusts only the system's certificate authorities: the demo portal's certificate
-  // joins them for these tests and leaves with them.
-  const trusted = `/usr/local/share/ca-certificates/quorvia-test-${process.pid}.crt`;
+describe(
+  'the Debian package',
+  { skip: once || (asRoot ? false : 'installing a package needs root') },
+  () => {
+    let desktop: X11Desktop;
+    let portal: DemoPortal;
+    let deb: string;
+    // A release trusts only the system's certificate authorities: the demo portal's certificate
+    // joins them for these tests and leaves with them.
+    const trusted = `/usr/local/share/ca-certificates/quorvia-test-${process.pid}.crt`;
 
-  before(async () => {
-    [desktop, portal] = await startTogether<[Desktop, DemoPortal]>(
-      Desktop.start(),
-      DemoPortal.start(),
-    );
-    copyFileSync(DEMO_CERT, trusted);
-    await run('update-ca-certificates', []);
-    const out = mkdtempSync(join(tmpdir(), 'quorvia-deb-'));
-    const printed = await run('bash', [`${ROOT}tools/package-deb.sh`, out], {
-      ...process.env,
-      QUORVIA_PORTAL_URL: portal.url,
-    });
-    deb = printed.trim().split('\n').at(-1) ?? '';
-  });
-  after(async () => {
-    await run('dpkg', ['--purge', 'quorvia-bank']).catch(() => undefined);
-    rmSync(trusted, { force: true });
-    await run('update-ca-certificates', ['--fresh']).catch(() => undefined);
-    await stopAll(desktop, portal);
-  });
-
-  it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK and libsoup", async () => {
-    const depends = await run('dpkg-deb', ['--field', deb, 'Depends']);
-    for (const name of [
-      'gjs',
-      'gir1.2-gtk-4.0',
-      'gir1.2-adw-1',
-      'gir1.2-webkit-6.0',
-      'gir1.2-soup-3.0',
-    ])
-      assert.match(depends, new RegExp(`\\b${name.replace(/\./g, '\\.')} \\(>=`));
-  });
-
-  /** Starts the installed app as `command` does and waits for its window over the loaded portal. */
-  async function startsInstalled(command: string[]): Promise<void> {
-    const served = portal.requests.length;
-    const home = newHome();
-    const app = spawn(command[0], command.slice(1), {
-      env: userEnvironment(desktop, home),
-      stdio: 'ignore',
-    });
-    // The desktop file's launcher hands the app to a process of its own: the one that made the
-    // window on this test's own display.
-    let shown = app.pid;
-    try {
-      const id = await desktop.findWindow('--name', '^Quorvia Bank$');
-      assert.equal((await desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
-      shown = Number((await desktop.xdotool('getwindowpid', id)).trim());
-      await waitUntil('the portal to load', async () =>
-        portal.requests.slice(served).includes('GET /static/portal.js'),
+    before(async () => {
+      [desktop, portal] = await startTogether<[X11Desktop, DemoPortal]>(
+        X11Desktop.start('1280x800'),
+        DemoPortal.start(),
       );
-    } finally {
-      app.kill();
-      if (shown !== undefined && shown !== app.pid && alive(shown)) process.kill(shown, 'SIGTERM');
-      await waitUntil('the app to end', async () => !alive(shown));
-      // The X server drops a window a moment after its client has gone: the next start must
-      // not find this one.
-      await waitUntil(
-        'its window to close',
-        async () =>
-          (await desktop.xdotool('search', '--name', '^Quorvia Bank$').catch(() => '')).trim() ===
-          '',
-      );
-    }
-  }
+      copyFileSync(DEMO_CERT, trusted);
+      await run('update-ca-certificates', []);
+      const out = mkdtempSync(join(tmpdir(), 'quorvia-deb-'));
+      const printed = await run('bash', [`${ROOT}tools/package-deb.sh`, out], {
+        ...process.env,
+        QUORVIA_PORTAL_URL: portal.url,
+      });
+      deb = printed.trim().split('\n').at(-1) ?? '';
+    });
+    after(async () => {
+      await run('dpkg', ['--purge', 'quorvia-bank']).catch(() => undefined);
+      rmSync(trusted, { force: true });
+      await run('update-ca-certificates', ['--fresh']).catch(() => undefined);
+      await stopAll(desktop, portal);
+    });
 
-  it('installs, starts from its command and from its desktop file, and removes cleanly', async () => {
-    await run('dpkg', ['--install', deb]);
-    // Translated, desktop file, metainfo and the app's own texts alike.
-    assert.match(
-      readFileSync('/usr/share/applications/com.quorvia.Bank.desktop', 'utf8'),
-      /^Comment\[de\]=/m,
-    );
-    assert.match(
-      readFileSync('/usr/share/metainfo/com.quorvia.Bank.metainfo.xml', 'utf8'),
-      /<summary xml:lang="de">/,
-    );
-    assert.ok(existsSync('/usr/share/quorvia-bank/locale/de/LC_MESSAGES/com.quorvia.Bank.mo'));
-    await run('desktop-file-validate', ['/usr/share/applications/com.quorvia.Bank.desktop']);
-    await startsInstalled(['quorvia-bank']);
-    await startsInstalled(['gio', 'launch', '/usr/share/applications/com.quorvia.Bank.desktop']);
-    await run('dpkg', ['--remove', 'quorvia-bank']);
-    for (const path of [
-      '/usr/bin/quorvia-bank',
-      '/usr/share/quorvia-bank',
-      '/usr/share/applications/com.quorvia.Bank.desktop',
-      '/usr/share/metainfo/com.quorvia.Bank.metainfo.xml',
-    ]) {
-      assert.equal(existsSync(path), false, `${path} is left behind`);
+    it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK and libsoup", async () => {
+      const depends = await run('dpkg-deb', ['--field', deb, 'Depends']);
+      for (const name of [
+        'gjs',
+        'gir1.2-gtk-4.0',
+        'gir1.2-adw-1',
+        'gir1.2-webkit-6.0',
+        'gir1.2-soup-3.0',
+      ])
+        assert.match(depends, new RegExp(`\\b${name.replace(/\./g, '\\.')} \\(>=`));
+    });
+
+    /** Starts the installed app as `command` does; waits for its window over the loaded portal. */
+    async function startsInstalled(command: string[]): Promise<void> {
+      const served = portal.requests.length;
+      const home = newHome();
+      const app = spawn(command[0], command.slice(1), {
+        env: userEnvironment(desktop, home),
+        stdio: 'ignore',
+      });
+      // The desktop file's launcher hands the app to a process of its own: the one that made the
+      // window on this test's own display.
+      let shown = app.pid;
+      try {
+        const id = await desktop.findWindow('--name', '^Quorvia Bank$');
+        assert.equal((await desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
+        shown = Number((await desktop.xdotool('getwindowpid', id)).trim());
+        await waitUntil('the portal to load', async () =>
+          portal.requests.slice(served).includes('GET /static/portal.js'),
+        );
+      } finally {
+        app.kill();
+        if (shown !== undefined && shown !== app.pid && alive(shown))
+          process.kill(shown, 'SIGTERM');
+        await waitUntil('the app to end', async () => !alive(shown));
+        // The X server drops a window a moment after its client has gone: the next start must
+        // not find this one.
+        await waitUntil(
+          'its window to close',
+          async () =>
+            (await desktop.xdotool('search', '--name', '^Quorvia Bank$').catch(() => '')).trim() ===
+            '',
+        );
+      }
     }
-    const status = await run('dpkg-query', [
-      '--show',
-      '--showformat=${Status}',
-      'quorvia-bank',
-    ]).catch(() => 'unknown');
-    assert.notEqual(status, 'install ok installed');
-  });
-});
+
+    it('installs, starts from its command and from its desktop file, and removes cleanly', async () => {
+      await run('dpkg', ['--install', deb]);
+      // Translated, desktop file, metainfo and the app's own texts alike.
+      assert.match(
+        readFileSync('/usr/share/applications/com.quorvia.Bank.desktop', 'utf8'),
+        /^Comment\[de\]=/m,
+      );
+      assert.match(
+        readFileSync('/usr/share/metainfo/com.quorvia.Bank.metainfo.xml', 'utf8'),
+        /<summary xml:lang="de">/,
+      );
+      assert.ok(existsSync('/usr/share/quorvia-bank/locale/de/LC_MESSAGES/com.quorvia.Bank.mo'));
+      await run('desktop-file-validate', ['/usr/share/applications/com.quorvia.Bank.desktop']);
+      await startsInstalled(['quorvia-bank']);
+      await startsInstalled(['gio', 'launch', '/usr/share/applications/com.quorvia.Bank.desktop']);
+      await run('dpkg', ['--remove', 'quorvia-bank']);
+      for (const path of [
+        '/usr/bin/quorvia-bank',
+        '/usr/share/quorvia-bank',
+        '/usr/share/applications/com.quorvia.Bank.desktop',
+        '/usr/share/metainfo/com.quorvia.Bank.metainfo.xml',
+      ]) {
+        assert.equal(existsSync(path), false, `${path} is left behind`);
+      }
+      const status = await run('dpkg-query', [
+        '--show',
+        '--showformat=${Status}',
+        'quorvia-bank',
+      ]).catch(() => 'unknown');
+      assert.notEqual(status, 'install ok installed');
+    });
+  },
+);

@@ -172,7 +172,7 @@ describe('the gallery picker', () => {
   /** Types a path into the chooser's location field and accepts it. */
   const typePath = (path: string) => async (): Promise<void> => {
     await picker.keysTo('Choose a Picture', 'ctrl+l');
-    await picker.desktop.xdotool('type', '--delay', '20', path);
+    await picker.desktop.type(path);
     await picker.keysTo('Choose a Picture', 'Return');
   };
 
@@ -241,7 +241,12 @@ describe('the gallery picker', () => {
         'the chooser to show the folder',
         async () => (await picker.command<{ folder: string }>('chooser')).folder === folder,
       );
-      await picker.keysTo('Choose a Picture', 'Tab', 'Down', 'Return');
+      // The chooser hands the keyboard to its list of files once it shows the folder.
+      await waitUntil(
+        'the list of files to have the keyboard',
+        async () => (await picker.state()).focusWidget === 'Gtk_TreeView',
+      );
+      await picker.keysTo('Choose a Picture', 'Home', 'Return');
     });
     assert.equal(chosen, `café photo.png (${statSync(picture).size} bytes)`);
     const digest = await picker.js(`const file = document.getElementById('photo').files[0];

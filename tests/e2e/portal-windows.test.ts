@@ -66,7 +66,7 @@ describe('a window the portal opens', () => {
   });
 
   it('goes back and reloads with the keys, on its own page', async () => {
-    await suite.app.command('focus-window', { title: RATES });
+    await suite.app.focusWindow(RATES);
     await inRates(
       `const link = document.createElement('a'); link.href = '/rates?later'; document.body.append(link); link.click();`,
     );

@@ -18,6 +18,7 @@ import { otherCertificate } from './support/certificates.js';
 import { DEMO_CERT } from './support/paths.js';
 import { run, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
+import { X11Desktop } from './support/x11-desktop.js';
 
 let bed: TestBed;
 
@@ -63,12 +64,16 @@ describe('the app at start', () => {
       const state = await app.waitForPage('/');
       assert.equal(state.applicationName, 'Quorvia Bank');
       assert.equal(state.applicationId, 'com.quorvia.Bank');
-      const id = await app.windowId();
-      assert.equal((await bed.desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
-      assert.match(
-        await run('xprop', ['-id', id, 'WM_CLASS'], bed.desktop.env),
-        /"com\.quorvia\.Bank"/,
-      );
+      // On Wayland GTK gives the window the application ID as its app ID; on X11 the window's
+      // name and class are properties of the X server, which a test reads.
+      if (bed.desktop instanceof X11Desktop) {
+        const id = await bed.desktop.windowOf(app.pid, 'Quorvia Bank');
+        assert.equal((await bed.desktop.xdotool('getwindowname', id)).trim(), 'Quorvia Bank');
+        assert.match(
+          await run('xprop', ['-id', id, 'WM_CLASS'], bed.desktop.env),
+          /"com\.quorvia\.Bank"/,
+        );
+      }
     }));
 
   it('runs the portal with its settings in force: scripts, local storage, windows opened by script', () =>

@@ -3,6 +3,7 @@
 // It reaches the app only as a user's desktop would see it, by walking its widgets, and by the
 // one seam the app itself has: the registered image picker.
 import Adw from 'gi://Adw?version=1';
+import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gsk from 'gi://Gsk?version=4.0';
@@ -21,6 +22,8 @@ const pickerRequests: PickerRequest[] = [];
 let contextMenu: string[] | null = null;
 const pickerAnswers: PickerAnswer[] = [];
 const waitingPicks: ((answer: PickerAnswer) => void)[] = [];
+const pointerTracked = new Set<Gtk.Window>();
+const pointerAt = new Map<Gtk.Window, { x: number; y: number }>();
 
 function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
   yield root;
@@ -72,6 +75,20 @@ function toastTitles(window: Gtk.Window): string[] {
   return toastsOver(window).map(
     (toast) => [...widgets(toast)].find((w) => w instanceof Gtk.Label)?.label ?? '',
   );
+}
+
+// A window by its title, a dialog by its heading.
+function windowTitled(title: string): Gtk.Window {
+  const window = windows().find(
+    (w) => (w instanceof Adw.MessageDialog ? w.heading : w.title) === title,
+  );
+  if (!window) throw new Error(`no window is titled ${title}`);
+  return window;
+}
+
+function boxInSurface(window: Gtk.Window): { x: number; y: number } {
+  const [x, y] = window.get_surface_transform();
+  return { x, y };
 }
 
 function centreInSurface(window: Gtk.Window, widget: Gtk.Widget): { x: number; y: number } {
@@ -156,6 +173,8 @@ function state(): Record<string, unknown> {
       kind: w.constructor.name,
       width: w.get_width(),
       height: w.get_height(),
+      // Where the window's own box begins within its surface, past the shadow around it.
+      inSurface: boxInSurface(w),
       // What the title bar shows under the title; a dialog's body.
       subtitle:
         w instanceof Adw.MessageDialog
@@ -180,6 +199,8 @@ function state(): Record<string, unknown> {
         .map((w) =>
           w instanceof Adw.MessageDialog ? w.heading : (w.title ?? w.constructor.name),
         )[0] ?? null,
+    numLock:
+      Gdk.Display.get_default()?.get_default_seat()?.get_keyboard()?.get_num_lock_state() ?? false,
     // The widget that has the keyboard in the window that has it: its kind and its label.
     focusWidget: focusWidget(),
     pickerRequests,
@@ -239,6 +260,11 @@ const commands: Record<string, (command: Command) => unknown> = {
     window.close();
     return true;
   },
+  // Where no client can place a window (Wayland), a maximized one is where the tests look.
+  maximize: () => {
+    mainWindow().maximize();
+    return true;
+  },
   // As a click on the window does: brings it to the front, with the keyboard.
   'focus-window': (c) => {
     const window = windows().find((w) => w.title === c.title);
@@ -265,6 +291,33 @@ const commands: Record<string, (command: Command) => unknown> = {
     if (!ok) throw new Error('the web view is not in the window');
     const [surfaceX, surfaceY] = window.get_surface_transform();
     return { x: x + surfaceX, y: y + surfaceY };
+  },
+  // Where the button labelled `label` of the window `window` (a dialog by its heading) is, within
+  // the window's surface.
+  button: (c) => {
+    const window = windowTitled(c.window as string);
+    const button = [...widgets(window)].find(
+      (w): w is Gtk.Button => w instanceof Gtk.Button && w.get_mapped() && w.label === c.label,
+    );
+    if (!button) throw new Error(`${String(c.window)} shows no button ${String(c.label)}`);
+    return { ...centreInSurface(window, button), label: button.label };
+  },
+  // Where the pointer last moved over the window `window`, within its surface (null before it
+  // first does, or since `forget`): a Wayland client's only clue to where its window is on the
+  // screen.
+  'pointer-in': (c) => {
+    const window = windowTitled(c.window as string);
+    if (!pointerTracked.has(window)) {
+      pointerTracked.add(window);
+      const motion = new Gtk.EventControllerMotion();
+      motion.connect('motion', (_motion, x: number, y: number) => {
+        const [surfaceX, surfaceY] = window.get_surface_transform();
+        pointerAt.set(window, { x: x + surfaceX, y: y + surfaceY });
+      });
+      window.add_controller(motion);
+    }
+    if (c.forget) pointerAt.delete(window);
+    return pointerAt.get(window) ?? null;
   },
   // Where the button of the toast on screen is, within the window's X surface.
   'toast-button': () => {
@@ -301,6 +354,23 @@ const commands: Record<string, (command: Command) => unknown> = {
       multiple: chooser.get_select_multiple(),
       modal: chooser.get_modal(),
     };
+  },
+  // Where the `row`th row of the chooser's list of files is, within the chooser's surface.
+  'chooser-row': (c) => {
+    const chooser = windowTitled(c.window as string);
+    const list = [...widgets(chooser)].find(
+      (w): w is Gtk.TreeView => w instanceof Gtk.TreeView && w.get_mapped(),
+    );
+    if (!list) throw new Error(`${String(c.window)} shows no list of files`);
+    const area = list.get_cell_area(Gtk.TreePath.new_from_indices([c.row as number]), null);
+    const [x, y] = list.convert_bin_window_to_widget_coords(
+      list.get_width() / 2,
+      area.y + area.height / 2,
+    );
+    const [ok, inX, inY] = list.translate_coordinates(chooser, x, y);
+    if (!ok || area.height === 0) throw new Error(`the list has no row ${String(c.row)}`);
+    const [surfaceX, surfaceY] = chooser.get_surface_transform();
+    return { x: inX + surfaceX, y: inY + surfaceY };
   },
   // The items of the context menus the portal's view shows from now on, as the user sees them.
   'watch-context-menu': () => {

@@ -2,7 +2,8 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Desktop } from './desktop.js';
+import type { Desktop, Point } from './desktop.js';
+import { WaylandDesktop } from './wayland-desktop.js';
 import { eachLine, exited, stop, waitUntil } from './processes.js';
 
 export interface AppState {
@@ -37,6 +38,8 @@ export interface AppState {
     kind: string;
     width: number;
     height: number;
+    /** Where the window's own box begins within its surface, past the shadow around it. */
+    inSurface: Point;
     subtitle: string | null;
     /** The zoom level of the window's web view, if it has one. */
     zoom: number | null;
@@ -48,6 +51,8 @@ export interface AppState {
   focused: string | null;
   /** The widget that has the keyboard in that window: its kind, and its label if it has one. */
   focusWidget: string | null;
+  /** Whether Num Lock is on, as the app reads the keyboard. */
+  numLock: boolean;
   pickerRequests: Record<string, unknown>[];
   settings: Record<string, boolean>;
 }
@@ -59,6 +64,11 @@ export interface LaunchOptions {
   env?: NodeJS.ProcessEnv;
   /** When the app counts as started; by default, once its view has an address. */
   ready?: (state: AppState) => boolean;
+  /**
+   * On Wayland, where no client can place a window, whether the main window is maximized at
+   * start, so that a point on its page is a point on the screen (true by default).
+   */
+  place?: boolean;
 }
 
 /** A user's own folders: the app's website data, permission decisions and Pictures live here. */
@@ -83,7 +93,7 @@ export function userEnvironment(desktop: Desktop, home: string): NodeJS.ProcessE
     XDG_CACHE_HOME: join(home, '.cache'),
     XDG_STATE_HOME: join(home, '.local/state'),
     GSETTINGS_BACKEND: 'memory',
-    GDK_BACKEND: 'x11',
+    GDK_BACKEND: desktop.kind,
     GTK_A11Y: 'none',
   };
 }
@@ -96,7 +106,6 @@ export class AppSession {
     (reply: { value?: unknown; error?: string }) => void
   >();
   private nextId = 1;
-  private mainWindow: string | undefined;
 
   private constructor(
     private readonly child: ChildProcessWithoutNullStreams,
@@ -116,14 +125,21 @@ export class AppSession {
     build: string,
     desktop: Desktop,
     home = newHome(),
-    { env = {}, ready = (s) => s.uri !== null }: LaunchOptions = {},
+    { env = {}, ready = (s) => s.uri !== null, place = true }: LaunchOptions = {},
   ): Promise<AppSession> {
     const child = spawn('gjs', ['-m', join(build, 'harness.js')], {
       stdio: ['pipe', 'pipe', 'pipe'],
       env: { ...userEnvironment(desktop, home), ...env },
     });
     const session = new AppSession(child, desktop, home);
+    if (desktop instanceof WaylandDesktop) {
+      desktop.numLock = async () => (await session.state()).numLock;
+    }
     await waitUntil('the app window', () => session.state().then(ready));
+    if (desktop.kind === 'wayland' && place) {
+      await session.command('maximize');
+      await waitUntil('the window maximized', async () => (await session.state()).size.maximized);
+    }
     return session;
   }
 
@@ -238,9 +254,25 @@ export class AppSession {
     await waitUntil('the prompts to close', async () => (await this.state()).dialogs.length === 0);
   }
 
-  /** Real key presses, to whichever of the app's windows has the focus. */
-  private async keys(...keys: string[]): Promise<void> {
-    await this.desktop.xdotool('key', '--delay', '30', ...keys);
+  /** Brings the window titled `title` to the front with the keyboard, as a click on it does. */
+  async focusWindow(title: string): Promise<void> {
+    await this.command('focus-window', { title });
+    const focused = async (): Promise<boolean> => (await this.state()).focused === title;
+    if (
+      this.desktop.kind === 'wayland' &&
+      !(await waitUntil(title, focused, 2000).catch(() => false))
+    ) {
+      // Mutter may leave the focus where it is when a window asks for it, as it does against
+      // focus stealing: a click on the window's title bar brings it forward, as a user's does.
+      const window = (await this.state()).windows.find((w) => w.title === title);
+      if (!window) throw new Error(`no window is titled ${title}`);
+      const origin = await this.originOf(title);
+      await this.desktop.click({
+        x: origin.x + window.inSurface.x + window.width / 2,
+        y: origin.y + window.inSurface.y + 12,
+      });
+    }
+    await waitUntil(`${title} to have the focus`, focused);
   }
 
   /** Real key presses once `window` (a dialog's heading, or a window's title) has the focus. */
@@ -249,55 +281,47 @@ export class AppSession {
       `${window} to have the focus`,
       async () => (await this.state()).focused === window,
     );
-    await this.keys(...keys);
+    await this.desktop.keys(...keys);
   }
 
   /** Clicks a page element with the real mouse, once the portal's window is the one in front. */
   async clickElement(selector: string, button = 1): Promise<void> {
-    const point = await this.js<{ x: number; y: number }>(
-      `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`,
-    );
-    await this.clickAt(point, button);
+    await this.waitForFocus();
+    await this.desktop.click(await this.screenPointOf(selector), button);
   }
 
   /** Where the middle of the page element `selector` is on the screen. */
-  async screenPointOf(selector: string): Promise<{ x: number; y: number }> {
-    const point = await this.js<{ x: number; y: number }>(
+  async screenPointOf(selector: string): Promise<Point> {
+    const point = await this.js<Point>(
       `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`,
     );
+    return this.onScreen(point);
+  }
+
+  /** Where the page's point `point` (CSS pixels) is on the screen. */
+  async onScreen(point: Point): Promise<Point> {
     const { zoom } = await this.state();
     const origin = await this.viewOrigin();
+    // The page's pixels are the screen's times the zoom level.
     return { x: origin.x + point.x * (zoom ?? 1), y: origin.y + point.y * (zoom ?? 1) };
   }
 
-  /** Moves the real mouse over the portal's page, to a point of its own (CSS pixels at 100 %). */
-  async pointAt(point: { x: number; y: number }): Promise<void> {
-    const origin = await this.viewOrigin();
-    await this.desktop.xdotool(
-      'mousemove',
-      String(Math.round(origin.x + point.x)),
-      String(Math.round(origin.y + point.y)),
-    );
+  /** Moves the real mouse over the portal's page, to a point of its own (CSS pixels). */
+  async pointAt(point: Point): Promise<void> {
+    await this.desktop.move(await this.onScreen(point));
   }
 
   /** Clicks the portal's page with the real mouse at a point of its own (CSS pixels). */
-  async clickAt(point: { x: number; y: number }, button = 1): Promise<void> {
-    const { zoom } = await waitUntil('the portal window to have the focus', async () => {
-      const state = await this.state();
-      return state.focused === 'Quorvia Bank' ? state : undefined;
-    });
-    // The page's pixels are the screen's times the zoom level.
-    const box = { x: point.x * (zoom ?? 1), y: point.y * (zoom ?? 1) };
-    const origin = await this.viewOrigin();
-    // No --sync: xdotool would wait for a motion that never comes when the pointer is there.
-    await this.desktop.xdotool(
-      'mousemove',
-      String(Math.round(origin.x + box.x)),
-      String(Math.round(origin.y + box.y)),
-      'click',
-      String(button),
+  async clickAt(point: Point, button = 1): Promise<void> {
+    await this.waitForFocus();
+    await this.desktop.click(await this.onScreen(point), button);
+  }
+
+  private async waitForFocus(): Promise<void> {
+    await waitUntil(
+      'the portal window to have the focus',
+      async () => (await this.state()).focused === 'Quorvia Bank',
     );
   }
 
@@ -321,39 +345,69 @@ export class AppSession {
       last = JSON.stringify(now);
       return settled ? now : undefined;
     });
-    const id = await this.windowId();
-    const geometry = await this.desktop.xdotool('getwindowgeometry', '--shell', id);
-    const value = (key: string): number =>
-      Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)?.[1] ?? NaN);
-    await this.desktop.xdotool(
-      'mousemove',
-      String(Math.round(value('X') + button.x)),
-      String(Math.round(value('Y') + button.y)),
-      'click',
-      '1',
-    );
+    const origin = await this.desktop.windowOrigin(this.pid, 'Quorvia Bank');
+    await this.desktop.click({ x: origin.x + button.x, y: origin.y + button.y });
     return button.label;
   }
 
-  /** The app's main X window, found once: searching again is slow while windows come and go. */
-  async windowId(): Promise<string> {
-    this.mainWindow ??= await this.desktop.findWindow(
-      '--pid',
-      String(this.child.pid),
-      '--name',
-      '^Quorvia Bank$',
-    );
-    return this.mainWindow;
+  /**
+   * Where the button labelled `label` of the window `window` (a dialog by its heading) is on the
+   * screen, once it stays where it is (dialogs and toasts slide in).
+   */
+  async buttonOnScreen(window: string, label: string): Promise<Point> {
+    let last = '';
+    const button = await waitUntil(`${label} in ${window} to settle`, async () => {
+      const now = await this.command<Point>('button', { window, label });
+      const settled = JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return settled ? now : undefined;
+    });
+    const origin = await this.originOf(window);
+    return { x: origin.x + button.x, y: origin.y + button.y };
+  }
+
+  /** Where the main window is on the screen, its title bar's top left corner. */
+  windowOrigin(): Promise<Point> {
+    return this.desktop.windowOrigin(this.pid, 'Quorvia Bank');
+  }
+
+  /**
+   * Where the window titled `title` (a dialog by its heading) is on the screen. Wayland tells no
+   * client where its windows are: there the pointer, moved down the screen's middle until it is
+   * over the window, finds out.
+   */
+  async originOf(title: string): Promise<Point> {
+    const desktop = this.desktop;
+    if (!(desktop instanceof WaylandDesktop) || title === 'Quorvia Bank')
+      return desktop.windowOrigin(this.pid, title);
+    const { width, height } = desktop.size;
+    for (const share of [4, 3, 5, 2, 6, 1, 7]) {
+      const at = { x: Math.round(width / 2), y: Math.round((height * share) / 8) };
+      await this.command('pointer-in', { window: title, forget: true });
+      // Two moves: one of them moves the pointer, wherever it was, and the last ends at `at`.
+      await desktop.move({ x: at.x + 1, y: at.y + 1 });
+      await desktop.move(at);
+      let last = '';
+      const seen = await waitUntil(
+        `the pointer over ${title}`,
+        async () => {
+          const now = await this.command<Point | null>('pointer-in', { window: title });
+          const settled = now !== null && JSON.stringify(now) === last;
+          last = JSON.stringify(now);
+          return settled ? now : undefined;
+        },
+        500,
+      ).catch(() => null);
+      if (seen) return { x: at.x - seen.x, y: at.y - seen.y };
+    }
+    throw new Error(`${title} is nowhere down the middle of the screen`);
   }
 
   /** Where the page's top left corner is on the screen. */
-  private async viewOrigin(): Promise<{ x: number; y: number }> {
-    const id = await this.windowId();
-    const geometry = await this.desktop.xdotool('getwindowgeometry', '--shell', id);
-    const value = (key: string): number =>
-      Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)?.[1] ?? NaN);
-    const offset = await this.command<{ x: number; y: number }>('view-offset');
-    return { x: value('X') + offset.x, y: value('Y') + offset.y };
+  private async viewOrigin(): Promise<Point> {
+    const origin = await this.windowOrigin();
+    const offset = await this.command<Point>('view-offset');
+    return { x: origin.x + offset.x, y: origin.y + offset.y };
   }
 
   get running(): boolean {

@@ -1,101 +1,38 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Readable } from 'node:stream';
-import { eachLine, run, stop, waitUntil } from './processes.js';
+// The desktop an e2e test file runs its app on, X11 or Wayland, and the real input it sends.
 
-/** A headless X display with a window manager and a session bus of its own, for one test file. */
-export class Desktop {
-  private constructor(
-    readonly env: NodeJS.ProcessEnv,
-    private readonly children: ChildProcess[],
-  ) {}
+/** The desktops the e2e files run on; each build of them is for one (tools/build-tests.mjs). */
+export type DesktopKind = 'x11' | 'wayland';
 
-  /** A desktop whose one screen is `screen` pixels ("width x height") large. */
-  static async start(screen = '1280x800'): Promise<Desktop> {
-    const xvfb = spawn(
-      'Xvfb',
-      ['-displayfd', '3', '-screen', '0', `${screen}x24`, '-nolisten', 'tcp'],
-      {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      },
-    );
-    const display = await new Promise<string>((resolve, reject) => {
-      eachLine(xvfb.stdio[3] as Readable, (line) => {
-        resolve(`:${line.trim()}`);
-      });
-      xvfb.on('exit', (code) => {
-        reject(new Error(`Xvfb ended (${code}) before it opened a display`));
-      });
-    });
-    // A runtime folder of its own: the accessibility bus and the like keep their sockets there,
-    // and desktops that run side by side must not share them.
-    const runtime = mkdtempSync(join(tmpdir(), 'quorvia-runtime-'));
-    const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-      env: { ...process.env, XDG_RUNTIME_DIR: runtime },
-    });
-    const address = await new Promise<string>((resolve) => {
-      eachLine(bus.stdout, resolve);
-    });
-    const env = {
-      ...process.env,
-      DISPLAY: display,
-      DBUS_SESSION_BUS_ADDRESS: address,
-      XDG_RUNTIME_DIR: runtime,
-    };
-    const said: string[] = [];
-    const startWm = (): ChildProcess => {
-      const wm = spawn('openbox', [], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-      eachLine(wm.stdout, (line) => said.push(line));
-      eachLine(wm.stderr, (line) => said.push(line));
-      return wm;
-    };
-    const children = [startWm(), bus, xvfb];
-    const desktop = new Desktop(env, children);
-    // Without a window manager a window cannot go full screen. Now and then openbox ends at
-    // once, saying nothing, when many displays start together: it gets two more tries.
-    let tries = 1;
-    try {
-      await waitUntil('the window manager', async () => {
-        const wm = children[0];
-        if (wm.exitCode !== null && tries < 3) {
-          said.push(`(openbox ended (${wm.exitCode}); starting it again)`);
-          children[0] = startWm();
-          tries++;
-        }
-        return (await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)).includes(
-          'window id',
-        );
-      });
-    } catch (error) {
-      await desktop.stop();
-      const wm = children[0];
-      const ended = wm.exitCode === null ? 'still running' : `ended (${wm.exitCode})`;
-      throw new Error(`${String(error)}; openbox ${ended}: ${said.join(' / ')}`, { cause: error });
-    }
-    return desktop;
-  }
+declare const __DESKTOP__: DesktopKind | undefined;
 
-  /** Sends real X input: xdotool's own arguments. */
-  xdotool(...args: string[]): Promise<string> {
-    return run('xdotool', args, this.env);
-  }
+/** The desktop this build of the e2e files is for. */
+export const DESKTOP: DesktopKind = typeof __DESKTOP__ === 'undefined' ? 'x11' : __DESKTOP__;
 
-  /**
-   * The first visible window that `xdotool search` finds with `criteria` (its own options). A
-   * search walks every window, and fails when one goes while it looks (GTK makes and drops
-   * windows of its own as it starts): so it is tried again until it finds one.
-   */
-  async findWindow(...criteria: string[]): Promise<string> {
-    return waitUntil(`a window (${criteria.join(' ')})`, async () => {
-      const found = await this.xdotool('search', '--onlyvisible', ...criteria);
-      return found.trim().split('\n')[0] || undefined;
-    });
-  }
+/** A point on the screen, in its pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
 
-  async stop(): Promise<void> {
-    for (const child of this.children) await stop(child);
-  }
+/** A headless desktop of one test file's own: its display, session bus and real input. */
+export abstract class Desktop {
+  abstract readonly kind: DesktopKind;
+  abstract readonly env: NodeJS.ProcessEnv;
+
+  /** Key presses, each as xdotool names them: "ctrl+shift+r", "alt+Left", "Return". */
+  abstract keys(...keys: string[]): Promise<void>;
+  /** Types `text` as on a keyboard. */
+  abstract type(text: string): Promise<void>;
+  abstract move(at: Point): Promise<void>;
+  /** Clicks at `at` `count` times: button 1 is the left one, 3 the right, 8 the back. */
+  abstract click(at: Point, button?: number, count?: number): Promise<void>;
+  /** Turns the wheel at `at` by `steps` (up is negative), holding `holding` (such as "ctrl"). */
+  abstract scroll(at: Point, steps: number, holding?: string[]): Promise<void>;
+  /** Presses the left button at `from`, moves along `path`, and lets go at its end. */
+  abstract drag(from: Point, path: Point[]): Promise<void>;
+  /** Where the top left corner of the window of process `pid` titled `title` is on the screen. */
+  abstract windowOrigin(pid: number, title: string): Promise<Point>;
+  /** A picture of the whole screen, as PNG. */
+  abstract screenshot(path: string): Promise<void>;
+  abstract stop(): Promise<void>;
 }

@@ -17,9 +17,15 @@ export function exited(child: ChildProcess): Promise<number | null> {
   );
 }
 
+/**
+ * Asks a process the test started to end, and ends it if it has not within 5 s: now and then a
+ * headless mutter stays on after SIGTERM, and a test file must not wait for it.
+ */
 export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  const overdue = setTimeout(() => child.kill('SIGKILL'), 5000);
   await exited(child);
+  clearTimeout(overdue);
 }
 
 /** Runs a command to its end and returns what it printed; fails with its output if it fails. */

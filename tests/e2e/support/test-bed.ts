@@ -1,7 +1,8 @@
 import { buildApp } from './app-build.js';
 import { AppSession, type LaunchOptions } from './app-session.js';
 import { DemoPortal } from './demo-portal.js';
-import { Desktop } from './desktop.js';
+import type { Desktop } from './desktop.js';
+import { startDesktop } from './desktops.js';
 import { DEMO_CERT } from './paths.js';
 import { startTogether, stopAll } from './processes.js';
 
@@ -13,9 +14,10 @@ export class TestBed {
     readonly build: string,
   ) {}
 
-  static async start(): Promise<TestBed> {
+  /** A test bed whose desktop's screen is `screen` pixels ("width x height") large. */
+  static async start(screen?: string): Promise<TestBed> {
     const [desktop, portal] = await startTogether<[Desktop, DemoPortal]>(
-      Desktop.start(),
+      startDesktop(screen),
       DemoPortal.start(),
     );
     try {
