@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from './support/app-build.js';
 import { AppSession, newHome } from './support/app-session.js';
-import { DemoPortal } from './support/demo-portal.js';
-import { Desktop } from './support/desktop.js';
-import { DEMO_CERT } from './support/paths.js';
-import { startTogether, stopAll, waitUntil } from './support/processes.js';
+import { startDesktop } from './support/desktops.js';
+import { closedPort } from './support/faulty-servers.js';
+import { X11Desktop } from './support/x11-desktop.js';
+import { ROOT } from './support/paths.js';
+import { stopAll, waitUntil } from './support/processes.js';
+import { onTestBed } from './support/suite.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -17,6 +18,29 @@ before(async () => {
 });
 after(() => stopAll(bed));
 
+/**
+ * Makes the main window smaller, as a user does: by its corner on X11, with the window
+ * manager's keyboard resize (Alt+F8, then the arrows) on Wayland. Returns its new size.
+ */
+async function shrink(app: AppSession): Promise<{ width: number; height: number }> {
+  if (app.desktop instanceof X11Desktop) {
+    const id = await app.desktop.windowOf(app.pid, 'Quorvia Bank');
+    await app.desktop.xdotool('windowsize', id, '700', '520');
+  } else {
+    // The first arrow picks the edge that moves, the others move it in.
+    await app.keysTo('Quorvia Bank', 'alt+F8', 'Left', ...Array<string>(30).fill('Right'));
+    await app.desktop.keys('Up', ...Array<string>(25).fill('Down'), 'Return');
+  }
+  const { size } = await waitUntil('the new size', async () => {
+    const state = await app.state();
+    return state.size.width < 800 ? state : undefined;
+  });
+  return { width: size.width, height: size.height };
+}
+
+/** The app on the test bed as a user would start it, its window where the desktop puts it. */
+const launch = (home: string): Promise<AppSession> => bed.launch(home, bed.build, { place: false });
+
 describe('the window', () => {
   const home = newHome();
 
@@ -24,16 +48,11 @@ describe('the window', () => {
   let resized: { width: number; height: number };
 
   it('comes back at the size it was closed at', async () => {
-    const first = await bed.launch(home);
+    const first = await launch(home);
     try {
       await first.denyPrompts();
       await first.waitForPage('/');
-      await bed.desktop.xdotool('windowsize', await first.windowId(), '700', '520');
-      const { size } = await waitUntil('the new size', async () => {
-        const state = await first.state();
-        return state.size.width < 800 ? state : undefined;
-      });
-      resized = { width: size.width, height: size.height };
+      resized = await shrink(first);
       await first.keysTo('Quorvia Bank', 'ctrl+w');
       assert.equal(await first.exited(), 0);
     } finally {
@@ -44,7 +63,7 @@ describe('the window', () => {
     ) as Record<string, unknown>;
     assert.equal(saved.maximized, false);
 
-    const second = await bed.launch(home);
+    const second = await launch(home);
     try {
       await second.waitForPage('/');
       assert.deepEqual((await second.state()).size, { ...resized, maximized: false });
@@ -71,22 +90,18 @@ describe('the window', () => {
   for (const [way, end] of WAYS_OUT) {
     it(`comes back at its size after ${way}`, async () => {
       const home = newHome();
-      const first = await bed.launch(home);
+      const first = await launch(home);
       let size: { width: number; height: number };
       try {
         await first.denyPrompts();
         await first.waitForPage('/');
-        await bed.desktop.xdotool('windowsize', await first.windowId(), '640', '500');
-        ({ size } = await waitUntil('the new size', async () => {
-          const state = await first.state();
-          return state.size.width < 800 ? state : undefined;
-        }));
+        size = await shrink(first);
         await end(first);
         assert.equal(await first.exited(), 0);
       } finally {
         await first.stop();
       }
-      const second = await bed.launch(home);
+      const second = await launch(home);
       try {
         await second.waitForPage('/');
         assert.deepEqual((await second.state()).size, { ...size, maximized: false });
@@ -98,17 +113,13 @@ describe('the window', () => {
 
   it('comes back at its size after the session it ran in ended, display and all', async () => {
     const home = newHome();
-    const session = await Desktop.start();
-    const first = await AppSession.launch(bed.build, session, home);
+    const session = await startDesktop();
+    const first = await AppSession.launch(bed.build, session, home, { place: false });
     let size: { width: number; height: number };
     try {
       await first.denyPrompts();
       await first.waitForPage('/');
-      await session.xdotool('windowsize', await first.windowId(), '660', '520');
-      ({ size } = await waitUntil('the new size', async () => {
-        const state = await first.state();
-        return state.size.width < 800 ? state : undefined;
-      }));
+      size = await shrink(first);
       // Kept a moment after the change, before anything ends.
       const file = join(home, '.local/state/com.quorvia.Bank/window.json');
       await waitUntil('the size written', async () => {
@@ -121,7 +132,7 @@ describe('the window', () => {
       await first.stop();
       await session.stop();
     }
-    const second = await bed.launch(home);
+    const second = await launch(home);
     try {
       await second.waitForPage('/');
       assert.deepEqual((await second.state()).size, { ...size, maximized: false });
@@ -130,20 +141,26 @@ describe('the window', () => {
     }
   });
 
-  /** A double click on the title bar, as a user maximizes a window, or unmaximizes it. */
-  async function doubleClickTitleBar(app: AppSession): Promise<void> {
-    // prettier-ignore
-    await bed.desktop.xdotool(
-      'mousemove', '--window', await app.windowId(), '350', '20',
-      'click', '--repeat', '2', '--delay', '80', '1',
-    );
+  /**
+   * A double click on the title bar, as a user maximizes a window, or unmaximizes it; on
+   * Wayland, where a test cannot tell where the window is, the window manager's Super+Up and
+   * Super+Down.
+   */
+  async function toggleMaximized(app: AppSession): Promise<void> {
+    if (app.desktop instanceof X11Desktop) {
+      const origin = await app.windowOrigin();
+      await app.desktop.click({ x: origin.x + 350, y: origin.y + 20 }, 1, 2);
+    } else {
+      const { maximized } = (await app.state()).size;
+      await app.keysTo('Quorvia Bank', maximized ? 'super+Down' : 'super+Up');
+    }
   }
 
   it('comes back maximized if it was, and at its size when it is no longer', async () => {
-    const first = await bed.launch(home);
+    const first = await launch(home);
     try {
       await first.waitForPage('/');
-      await doubleClickTitleBar(first);
+      await toggleMaximized(first);
       await waitUntil('maximized', async () => (await first.state()).size.maximized);
       await first.keysTo('Quorvia Bank', 'ctrl+w');
       assert.equal(await first.exited(), 0);
@@ -151,10 +168,10 @@ describe('the window', () => {
       await first.stop();
     }
 
-    const second = await bed.launch(home);
+    const second = await launch(home);
     try {
       await waitUntil('maximized again', async () => (await second.state()).size.maximized);
-      await doubleClickTitleBar(second);
+      await toggleMaximized(second);
       await waitUntil('its own size', async () => {
         const { size } = await second.state();
         return !size.maximized && size.width === resized.width && size.height === resized.height;
@@ -166,56 +183,111 @@ describe('the window', () => {
 });
 
 describe("at a phone's size, 360 × 640", () => {
-  let phone: Desktop;
-  let portal: DemoPortal;
-  let app: AppSession;
+  const suite = onTestBed((bed) => bed.launch(), '360x640');
+  const shots = join(ROOT, 'build/tests/shots');
 
-  before(async () => {
-    [phone, portal] = await startTogether<[Desktop, DemoPortal]>(
-      Desktop.start('360x640'),
-      DemoPortal.start(),
-    );
-    app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), phone);
-  });
-  after(() => stopAll(app, portal, phone));
-
-  /** Every window of the app, whole on the screen. */
-  async function allFit(): Promise<void> {
-    const { windows } = await app.state();
+  /**
+   * Every window of the app is whole on the screen, and a picture of the screen is kept in
+   * build/tests/shots/ to look at.
+   */
+  async function allFit(what: string): Promise<void> {
+    const { windows } = await suite.app.state();
     for (const window of windows) {
+      const name = window.title ?? window.kind;
       assert.ok(
         window.width <= 360 && window.height <= 640,
-        `${window.title ?? window.kind}: ${window.width} × ${window.height}`,
+        `${name}: ${window.width} × ${window.height}`,
+      );
+      // Wayland is the phone's desktop: there each window's place on the screen is checked too.
+      if (suite.bed.desktop.kind !== 'wayland' || window.title === null) continue;
+      const origin = await suite.app.originOf(window.title);
+      const [x, y] = [origin.x + window.inSurface.x, origin.y + window.inSurface.y];
+      assert.ok(
+        x >= 0 && y >= 0 && x + window.width <= 360 && y + window.height <= 640,
+        `${name}: ${window.width} × ${window.height} at ${x}, ${y}`,
       );
     }
+    // The picture is for a person to look at; a screen cast that fails to start fails no test.
+    mkdirSync(shots, { recursive: true });
+    const shot = join(shots, `phone-${suite.bed.desktop.kind}-${what}.png`);
+    await suite.bed.desktop.screenshot(shot).catch((error: unknown) => {
+      console.log(`No screenshot ${shot}: ${String(error)}`);
+    });
   }
 
   it('fits the window, its title bar and the portal, and both first-start questions', async () => {
     for (const question of ['Use Your Pictures?', 'Read Your Files?']) {
-      await waitUntil(question, async () => (await app.state()).dialogs.includes(question));
-      await allFit();
-      await app.keysTo(question, 'Escape');
+      await waitUntil(question, async () => (await suite.app.state()).dialogs.includes(question));
+      await allFit(question === 'Use Your Pictures?' ? 'photos' : 'storage');
+      await suite.app.keysTo(question, 'Escape');
     }
-    const state = await app.waitForPage('/');
+    const state = await suite.app.waitForPage('/');
     assert.ok(state.headerBarVisible);
-    assert.ok((await app.js<number>('return innerWidth;')) >= 300);
+    assert.ok((await suite.app.js<number>('return innerWidth;')) >= 300);
+    await allFit('portal');
   });
 
   it('fits the picker and a toast', async () => {
-    await app.open('/documents');
-    await app.js(`document.getElementById('photo').click();`);
+    await suite.app.open('/documents');
+    await suite.app.js(`document.getElementById('photo').click();`);
     await waitUntil('the picker', async () =>
-      (await app.state()).windows.some((w) => w.title === 'Choose a Picture'),
+      (await suite.app.state()).windows.some((w) => w.title === 'Choose a Picture'),
     );
-    await allFit();
-    await app.keysTo('Choose a Picture', 'Escape');
-    await app.open('/contact');
-    await app.clickElement('#sms');
+    await allFit('picker');
+    await suite.app.keysTo('Choose a Picture', 'Escape');
+    await suite.app.open('/contact');
+    await suite.app.clickElement('#sms');
     const state = await waitUntil('the toast', async () => {
-      const now = await app.state();
+      const now = await suite.app.state();
       return now.toasts.length === 1 ? now : undefined;
     });
     assert.ok((state.toastWidths[0] ?? Infinity) <= state.size.width, `${state.toastWidths[0]}`);
-    await allFit();
+    await allFit('toast');
+  });
+
+  it('fits a failure page, with nothing to scroll sideways', async () => {
+    await suite.app.open('/accounts?failing');
+    const port = await closedPort();
+    await suite.app.js(`location.assign('/redirect?to=https://127.0.0.1:${port}/statement');`);
+    await suite.app.waitForFailurePage('refused');
+    assert.ok(
+      await suite.app.js('return document.documentElement.scrollWidth <= innerWidth;'),
+      'the page is wider than the window',
+    );
+    await allFit('failure-page');
+    await suite.app.keysTo('Quorvia Bank', 'alt+Left');
+    await suite.app.waitForPage('/accounts?failing');
+  });
+
+  it('fits the question for a page that stops answering', async () => {
+    await suite.app.js(
+      `setTimeout(() => { const end = Date.now() + 60000; while (Date.now() < end); }, 50);`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await suite.app.keysTo('Quorvia Bank', 'Shift_L');
+    const question = 'The Portal Is Not Responding';
+    await waitUntil(
+      'the question',
+      async () => (await suite.app.state()).dialogs.includes(question),
+      15_000,
+    );
+    await allFit('not-responding');
+    await suite.app.keysTo(question, 'Return');
+    await waitUntil(
+      'the question to go',
+      async () => (await suite.app.state()).dialogs.length === 0,
+    );
+  });
+
+  it('fits the shortcuts window', async () => {
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+question');
+    // Once it has its size: it is shown before it is laid out.
+    await waitUntil('the shortcuts window', async () =>
+      (await suite.app.state()).windows.some(
+        (w) => w.title === 'Keyboard Shortcuts' && w.width > 0,
+      ),
+    );
+    await allFit('shortcuts');
+    await suite.app.keysTo('Keyboard Shortcuts', 'Escape');
   });
 });
