@@ -148,6 +148,8 @@ function showPopup(
  * page, in no window, for the collector.
  */
 function release(popup: WebKit.WebView): void {
+  // Out of its window: a view in none shows nothing, and its crash brings nothing back.
+  popup.unparent();
   popup.load_uri('about:blank');
 }
 
