@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { newHome } from './support/app-session.js';
+import { DESKTOP, type Point } from './support/desktop.js';
+import { DesktopHandlers } from './support/desktop-handlers.js';
+import { writePicture } from './support/pictures.js';
+import { waitUntil } from './support/processes.js';
+import { onTestBed, type Suite } from './support/suite.js';
+import { line, WaylandDesktop } from './support/wayland-desktop.js';
+
+// A phone's screen, and a desktop's with a touch screen.
+const SCREENS = ['360x640', '1280x800'];
+
+for (const screen of SCREENS) {
+  describe(
+    `touch at ${screen}`,
+    { skip: DESKTOP !== 'wayland' && 'only the Wayland test desktop has a touch screen' },
+    () => touchCases(screen),
+  );
+}
+
+function touchCases(screen: string): void {
+  const [width, height] = screen.split('x').map(Number);
+  let home = '';
+  let handlers: DesktopHandlers;
+  const suite: Suite = onTestBed((bed) => {
+    home = newHome();
+    handlers = new DesktopHandlers(home, { viewer: ['application/pdf'] });
+    return bed.launch(home);
+  }, screen);
+  const touch = (): WaylandDesktop => {
+    const desktop = suite.bed.desktop;
+    assert.ok(desktop instanceof WaylandDesktop, 'only the Wayland desktop has a touch screen');
+    return desktop;
+  };
+
+  const path = async (): Promise<string> => {
+    const url = new URL((await suite.app.state()).uri ?? 'about:blank');
+    return url.pathname + url.search;
+  };
+  const settledAt = (expected: string): Promise<unknown> =>
+    waitUntil(
+      `the page ${expected}`,
+      async () => !(await suite.app.state()).loading && (await path()) === expected,
+    );
+
+  /** A fresh history: the start page, then `pages` by following links. */
+  async function history(...pages: string[]): Promise<void> {
+    await suite.app.js(`location.replace(new URL('/', location.href).href);`);
+    await settledAt('/');
+    for (const page of pages) {
+      await suite.app.js(
+        `const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`,
+      );
+      await settledAt(page);
+    }
+  }
+
+  /** A finger from `from` moved by `dx`, `dy` at a finger's pace, then lifted. */
+  const swipe = (from: Point, dx: number, dy: number): Promise<void> =>
+    touch().touch([line(from, { x: from.x + dx, y: from.y + dy }, 12)]);
+
+  const tapElement = async (selector: string): Promise<void> =>
+    touch().tap(await suite.app.screenPointOf(selector));
+
+  const tapButton = async (window: string, label: string): Promise<void> =>
+    touch().tap(await suite.app.buttonOnScreen(window, label));
+
+  const middleY = Math.round(height / 2);
+
+  it('taps answer both questions of a first start', async () => {
+    await tapButton('Use Your Pictures?', '_Allow');
+    await tapButton('Read Your Files?', '_Allow');
+    await waitUntil(
+      'the questions to close',
+      async () => (await suite.app.state()).dialogs.length === 0,
+    );
+    await suite.app.waitForPage('/');
+  });
+
+  it('a swipe from the left edge goes back through the history, and stops at its start', async () => {
+    await history('/accounts', '/accounts/current');
+    await swipe({ x: 2, y: middleY }, 200, 0);
+    await settledAt('/accounts');
+    await swipe({ x: 2, y: middleY }, 200, 10);
+    await settledAt('/');
+    await swipe({ x: 2, y: middleY }, 200, 0);
+    assert.equal(await path(), '/');
+    assert.deepEqual(
+      (await suite.app.state()).windows.map((w) => w.title),
+      ['Quorvia Bank'],
+    );
+  });
+
+  it('a swipe from the left edge in a full-screen route only leaves the route', async () => {
+    await history('/accounts', '/media');
+    await tapElement('#fullscreen');
+    await waitUntil('the full-screen route', async () => (await suite.app.state()).fullScreenRoute);
+    await swipe({ x: 2, y: middleY }, 200, 0);
+    await waitUntil('the portal screen', async () => {
+      const state = await suite.app.state();
+      return !state.fullScreenRoute && state.headerBarVisible;
+    });
+    await suite.app.waitForText('fullscreen-state', (t) => t === 'not full screen');
+    assert.equal(await path(), '/media');
+  });
+
+  // Each is followed by a real swipe back, which must land one page back from where it began.
+  const NOT_BACK: [string, Point, number, number][] = [
+    ['a swipe that starts mid-page', { x: Math.round(width / 2) - 60, y: middleY }, 160, 0],
+    ['a swipe from the edge shorter than the threshold', { x: 2, y: middleY }, 80, 0],
+    ['a vertical drag at the edge', { x: 6, y: middleY + 150 }, 0, -300],
+  ];
+  for (const [name, from, dx, dy] of NOT_BACK) {
+    it(`${name} does not go back`, async () => {
+      await history('/accounts', '/accounts?tall');
+      await suite.app.js(`document.body.style.minHeight = '6000px'; window.marker = 'kept';`);
+      const served = suite.bed.portal.requests.length;
+      await swipe(from, dx, dy);
+      if (dy !== 0) {
+        const scrolled = await waitUntil('the page to scroll', async () => {
+          const y = await suite.app.js<number>('return window.scrollY;');
+          return y > 0 ? y : undefined;
+        });
+        assert.ok(scrolled > 100, `scrolled ${scrolled} px`);
+      }
+      await swipe({ x: 2, y: middleY }, 200, 0);
+      await settledAt('/accounts');
+      assert.deepEqual(
+        suite.bed.portal.requests.slice(served).filter((r) => r.startsWith('GET /accounts?tall')),
+        [],
+      );
+    });
+  }
+
+  it('a two-finger pinch zooms the page and does not navigate', async () => {
+    await history('/accounts');
+    await suite.app.js(`window.marker = 'kept';`);
+    const centre = { x: Math.round(width / 2), y: middleY };
+    await touch().touch([
+      line({ x: centre.x - 30, y: centre.y }, { x: centre.x - 150, y: centre.y - 100 }, 12),
+      line({ x: centre.x + 30, y: centre.y }, { x: centre.x + 150, y: centre.y + 100 }, 12),
+    ]);
+    const scale = await waitUntil('the page to zoom', async () => {
+      const now = await suite.app.js<number>('return visualViewport.scale;');
+      return now > 1.2 ? now : undefined;
+    });
+    assert.ok(scale > 1.2, `scale ${scale}`);
+    assert.equal(await path(), '/accounts');
+    assert.equal(await suite.app.js('return window.marker;'), 'kept');
+  });
+
+  it('a tap on a file input opens the picker, and taps pick a picture', async () => {
+    writePicture(`${home}/Pictures`, 'id card.png');
+    await suite.app.open('/documents');
+    await tapElement('#photo');
+    await waitUntil('the file chooser', async () =>
+      (await suite.app.state()).windows.some((w) => w.title === 'Choose a Picture'),
+    );
+    const origin = await suite.app.originOf('Choose a Picture');
+    const row = await waitUntil('the picture in the list', () =>
+      suite.app
+        .command<Point>('chooser-row', { window: 'Choose a Picture', row: 0 })
+        .catch(() => undefined),
+    );
+    await touch().tap({ x: origin.x + row.x, y: origin.y + row.y });
+    await tapButton('Choose a Picture', '_Choose');
+    assert.match(
+      await suite.app.waitForText('chosen', (t) => t.startsWith('id card.png')),
+      /^id card\.png \(\d+ bytes\)$/,
+    );
+  });
+
+  it('a long press on a link opens the trimmed context menu, and leaves nothing selected', async () => {
+    await suite.app.open('/contact?menu');
+    await suite.app.command('watch-context-menu');
+    await touch().longPress(await suite.app.screenPointOf('#partner'), 1200);
+    const items = await waitUntil(
+      'the menu',
+      async () => (await suite.app.command<string[] | null>('context-menu')) ?? undefined,
+    );
+    assert.ok(items.includes('COPY_LINK_TO_CLIPBOARD'), items.join(' '));
+    assert.ok(!items.includes('OPEN_LINK_IN_NEW_WINDOW'), items.join(' '));
+    await suite.app.keysTo('Quorvia Bank', 'Escape');
+    assert.equal(await suite.app.js('return getSelection().toString();'), '');
+    assert.equal(await path(), '/contact?menu');
+  });
+
+  it("a tap answers a toast's button", async () => {
+    await suite.app.open('/contact');
+    await tapElement('#statement');
+    await waitUntil('the toast', async () =>
+      (await suite.app.state()).toasts.some((t) => t.startsWith('Downloaded')),
+    );
+    await tapButton('Quorvia Bank', '_Open');
+    await waitUntil('the viewer', async () =>
+      handlers.opened().some((opened) => opened.startsWith('viewer ')),
+    );
+  });
+
+  it('a tap answers the not-responding question', async () => {
+    await suite.app.open('/accounts');
+    await suite.app.js(
+      `setTimeout(() => { const end = Date.now() + 60000; while (Date.now() < end); }, 50);`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await touch().tap({ x: Math.round(width / 2), y: middleY });
+    const question = 'The Portal Is Not Responding';
+    await waitUntil(
+      'the question',
+      async () => (await suite.app.state()).dialogs.includes(question),
+      15_000,
+    );
+    const served = suite.bed.portal.requests.length;
+    await tapButton(question, '_Reload');
+    await waitUntil('the page served again', async () =>
+      suite.bed.portal.requests.slice(served).some((r) => r.startsWith('GET /accounts')),
+    );
+    await suite.app.waitForPage('/accounts');
+  });
+}
