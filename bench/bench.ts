@@ -6,7 +6,7 @@ import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chooseDrawing } from '../src/platform/gtk/lib/drawing-rules.js';
-import { Desktop } from '../tests/e2e/support/desktop.js';
+import { X11Desktop } from '../tests/e2e/support/x11-desktop.js';
 import { DEMO_CERT, DEMO_CERT_DIR, ROOT } from '../tests/e2e/support/paths.js';
 import { run } from '../tests/e2e/support/processes.js';
 import { BenchPage } from './bench-page.js';
@@ -114,7 +114,7 @@ if (process.getuid?.() !== 0) {
   process.exit(1);
 }
 
-const desktop = await Desktop.start();
+const desktop = await X11Desktop.start('1280x800');
 const page = await BenchPage.start(DEMO_CERT_DIR);
 copyFileSync(DEMO_CERT, TRUSTED);
 await run('update-ca-certificates', []);

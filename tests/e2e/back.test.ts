@@ -1,34 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { waitUntil } from './support/processes.js';
+import { freshHistory, pathOf, settledAt as settledAtIn } from './support/history.js';
 import { onTestBed } from './support/suite.js';
 
 const suite = onTestBed();
 
-const path = async (): Promise<string> => {
-  const { uri } = await suite.app.state();
-  const url = new URL(uri ?? 'about:blank');
-  return url.pathname + url.search;
-};
-
-async function settledAt(expected: string): Promise<void> {
-  await waitUntil(
-    `the page ${expected}`,
-    async () => !(await suite.app.state()).loading && (await path()) === expected,
-  );
-}
-
-/** Starts a fresh history: the start page, then `pages` more by following links. */
-async function history(...pages: string[]): Promise<void> {
-  await suite.app.js(`location.replace(new URL('/', location.href).href);`);
-  await settledAt('/');
-  for (const page of pages) {
-    await suite.app.js(
-      `const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`,
-    );
-    await settledAt(page);
-  }
-}
+const path = (): Promise<string> => pathOf(suite.app);
+const settledAt = (expected: string): Promise<void> => settledAtIn(suite.app, expected);
+const history = (...pages: string[]): Promise<void> => freshHistory(suite.app, ...pages);
 
 const BACK_INPUTS: [string, () => Promise<void>][] = [
   ['Alt+Left', () => suite.app.keysTo('Quorvia Bank', 'alt+Left')],

@@ -5,6 +5,7 @@ import { DESKTOP, type Point } from './support/desktop.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
+import { freshHistory, pathOf, settledAt as settledAtIn } from './support/history.js';
 import { onTestBed, type Suite } from './support/suite.js';
 import { line, WaylandDesktop } from './support/wayland-desktop.js';
 
@@ -34,27 +35,9 @@ function touchCases(screen: string): void {
     return desktop;
   };
 
-  const path = async (): Promise<string> => {
-    const url = new URL((await suite.app.state()).uri ?? 'about:blank');
-    return url.pathname + url.search;
-  };
-  const settledAt = (expected: string): Promise<unknown> =>
-    waitUntil(
-      `the page ${expected}`,
-      async () => !(await suite.app.state()).loading && (await path()) === expected,
-    );
-
-  /** A fresh history: the start page, then `pages` by following links. */
-  async function history(...pages: string[]): Promise<void> {
-    await suite.app.js(`location.replace(new URL('/', location.href).href);`);
-    await settledAt('/');
-    for (const page of pages) {
-      await suite.app.js(
-        `const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`,
-      );
-      await settledAt(page);
-    }
-  }
+  const path = (): Promise<string> => pathOf(suite.app);
+  const settledAt = (expected: string): Promise<void> => settledAtIn(suite.app, expected);
+  const history = (...pages: string[]): Promise<void> => freshHistory(suite.app, ...pages);
 
   /** A finger from `from` moved by `dx`, `dy` at a finger's pace, then lifted. */
   const swipe = (from: Point, dx: number, dy: number): Promise<void> =>
