@@ -63,6 +63,11 @@ describe('a window the portal opens', () => {
       "the popup's file input",
       async () => (await inRates('return window.chosen;')) === 'from the popup.png',
     );
+    await suite.app.command('close-window', { title: 'Accounts · Quorvia Online' });
+    await waitUntil(
+      'the further window to close',
+      async () => (await titled('Accounts · Quorvia Online')) === 0,
+    );
   });
 
   it('goes back and reloads with the keys, on its own page', async () => {

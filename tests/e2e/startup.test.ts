@@ -145,7 +145,14 @@ describe('the app at start', () => {
     const written = there();
     assert.ok(written.length > 1, written.join(' '));
     chmodSync(data, 0o755);
-    for (const path of written) chmodSync(path, lstatSync(path).isDirectory() ? 0o755 : 0o644);
+    for (const path of written) {
+      try {
+        chmodSync(path, lstatSync(path).isDirectory() ? 0o755 : 0o644);
+      } catch (error) {
+        // A journal the engine's last process removed as it ended, after the listing.
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+    }
     await withApp(
       async (app) => {
         await app.waitForPage('/');

@@ -373,16 +373,23 @@ export class AppSession {
 
   /**
    * Where the window titled `title` (a dialog by its heading) is on the screen. Wayland tells no
-   * client where its windows are: there the pointer, moved down the screen's middle until it is
-   * over the window, finds out.
+   * client where its windows are: there the pointer, moved over the screen until it is over the
+   * window, finds out.
    */
   async originOf(title: string): Promise<Point> {
     const desktop = this.desktop;
     if (!(desktop instanceof WaylandDesktop) || title === 'Quorvia Bank')
       return desktop.windowOrigin(this.pid, title);
     const { width, height } = desktop.size;
-    for (const share of [4, 3, 5, 2, 6, 1, 7]) {
-      const at = { x: Math.round(width / 2), y: Math.round((height * share) / 8) };
+    // Down the middle first, where mutter puts dialogs, then down the sides.
+    const shares = [4, 3, 5, 2, 6, 1, 7];
+    const points = [4, 2, 6].flatMap((across) =>
+      shares.map((down) => ({
+        x: Math.round((width * across) / 8),
+        y: Math.round((height * down) / 8),
+      })),
+    );
+    for (const at of points) {
       await this.command('pointer-in', { window: title, forget: true });
       // Two moves: one of them moves the pointer, wherever it was, and the last ends at `at`.
       await desktop.move({ x: at.x + 1, y: at.y + 1 });
@@ -400,7 +407,7 @@ export class AppSession {
       ).catch(() => null);
       if (seen) return { x: at.x - seen.x, y: at.y - seen.y };
     }
-    throw new Error(`${title} is nowhere down the middle of the screen`);
+    throw new Error(`${title} is nowhere on the screen the pointer looked`);
   }
 
   /** Where the page's top left corner is on the screen. */
