@@ -143,14 +143,15 @@ function showPopup(
 }
 
 /**
- * Ends a closed window's page: a view that lost its window still runs its page in the web
- * process until script lets go of it, which can be long after. The view is left on an empty
- * page, in no window, for the collector.
+ * Ends a closed window's page: a view that lost its window still runs its page, and keeps a web
+ * process of its own alive (some 45 MiB), until script's collector lets go of it, which can be
+ * long after. Disposed, the view closes its page at once; a web process it shared with the
+ * opener goes on.
  */
 function release(popup: WebKit.WebView): void {
   // Out of its window: a view in none shows nothing, and its crash brings nothing back.
   popup.unparent();
-  popup.load_uri('about:blank');
+  popup.run_dispose();
 }
 
 // The window at the bottom of the stack that `window` stands on: the app's main window.
