@@ -32,6 +32,27 @@ function call(path, iface, method, args = null, reply = null) {
   );
 }
 
+// mutter takes its name on the bus once it can start sessions; this client is started with it.
+const deadline = GLib.get_monotonic_time() + 10_000_000;
+const ready = () =>
+  bus
+    .call_sync(
+      'org.freedesktop.DBus',
+      '/org/freedesktop/DBus',
+      'org.freedesktop.DBus',
+      'NameHasOwner',
+      new GLib.Variant('(s)', [`${MUTTER}.RemoteDesktop`]),
+      new GLib.VariantType('(b)'),
+      Gio.DBusCallFlags.NONE,
+      -1,
+      null,
+    )
+    .deepUnpack()[0];
+while (!ready()) {
+  if (GLib.get_monotonic_time() > deadline) throw new Error('mutter did not start within 10 s');
+  GLib.usleep(5000);
+}
+
 const [session] = call(
   '/org/gnome/Mutter/RemoteDesktop',
   'RemoteDesktop',

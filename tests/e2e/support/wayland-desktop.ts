@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { Desktop, type Point } from './desktop.js';
 import { ROOT } from './paths.js';
-import { eachLine, run, stop, waitUntil } from './processes.js';
+import { eachLine, run, stop } from './processes.js';
 
 // Linux's codes of the mouse buttons, by X's numbers for them.
 const BUTTONS: Record<number, number> = { 1: 272, 2: 274, 3: 273, 8: 275 };
@@ -113,31 +113,19 @@ export class WaylandDesktop extends Desktop {
         '--headless', '--wayland', '--no-x11', '--virtual-monitor', screen,
         '--wayland-display', display,
       ], { GSETTINGS_BACKEND: 'keyfile', XDG_CONFIG_HOME: settings });
-      await waitUntil('mutter', async () => {
-        await run(
-          'gdbus',
-          [
-            'introspect',
-            '--session',
-            '--dest',
-            'org.gnome.Mutter.RemoteDesktop',
-            '--object-path',
-            '/org/gnome/Mutter/RemoteDesktop',
-          ],
-          env,
-        );
-        return true;
-      });
       const input = spawn('gjs', ['-m', `${ROOT}tests/e2e/support/mutter-input.js`, 'Meta-0'], {
         env,
         stdio: ['pipe', 'pipe', 'inherit'],
       });
       children.unshift(input);
-      const said: string[] = [];
-      eachLine(input.stdout, (line) => said.push(line));
-      const node = await waitUntil('the remote desktop session', async () =>
-        said.find((line) => line.startsWith('ready '))?.slice('ready '.length),
-      );
+      const node = await new Promise<string>((resolve, reject) => {
+        eachLine(input.stdout, (line) => {
+          if (line.startsWith('ready ')) resolve(line.slice('ready '.length));
+        });
+        input.once('exit', (code) => {
+          reject(new Error(`mutter's input client ended (${String(code)}) before it was ready`));
+        });
+      });
       const desktop = new WaylandDesktop(env, { width, height }, input, node, children);
       eachLine(input.stdout, (line) => {
         const [word = '', id = '', ...why] = line.split(' ');
