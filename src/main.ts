@@ -2,12 +2,14 @@ import implementations from 'virtual:platform-implementations';
 import { MyApp } from './app/my-app.js';
 import { useConsole } from './platform/console.js';
 import { AdwShell } from './platform/gtk/app/adw-shell.js';
+import { wakeDesktopPortal } from './platform/gtk/app/desktop-portal.js';
 import { ConsentPermissionService } from './platform/gtk/consent/consent-permissions.js';
 import { gjsConsole } from './platform/gtk/app/gjs-console.js';
 import { runUntilSettled } from './platform/gtk/app/run-until-settled.js';
 import { permissionService } from './platform/permission-service.js';
 import { registerImplementations } from './platform/registration.js';
 
+wakeDesktopPortal();
 useConsole(gjsConsole);
 permissionService.register(new ConsentPermissionService());
 runUntilSettled(registerImplementations(implementations));

@@ -1,0 +1,28 @@
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+
+/**
+ * Asks D-Bus to start the desktop portal, without waiting for it. On the first start after a
+ * login it is not running yet, and libadwaita's init waits for it (its style settings): asked
+ * first, it starts while the app sets itself up.
+ */
+export function wakeDesktopPortal(): void {
+  Gio.bus_get(Gio.BusType.SESSION, null, (_source, result) => {
+    try {
+      Gio.bus_get_finish(result).call(
+        'org.freedesktop.DBus',
+        '/org/freedesktop/DBus',
+        'org.freedesktop.DBus',
+        'StartServiceByName',
+        new GLib.Variant('(su)', ['org.freedesktop.portal.Desktop', 0]),
+        null,
+        Gio.DBusCallFlags.NONE,
+        -1,
+        null,
+        null,
+      );
+    } catch {
+      // No session bus: libadwaita does without the portal too.
+    }
+  });
+}
