@@ -2,7 +2,7 @@
 // browsers its users would otherwise use: start-up, memory and CPU time, a start-up timeline,
 // and a soak. Prints figures and fails nothing. Run it with `npm run bench`.
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chooseDrawing } from '../src/platform/gtk/lib/drawing-rules.js';
@@ -13,11 +13,14 @@ import { BenchPage } from './bench-page.js';
 import { contenders, type Contender } from './contenders.js';
 import { figure, median, table } from './figures.js';
 import { measure, RUN_MS, type Run } from './measure.js';
+import { SessionBus } from './session-bus.js';
 import { soak } from './soak.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const FRESH_ROUNDS = Math.ceil(ROUNDS / 2);
 const TIMELINE = [
-  ['script-started', 'script started'],
+  ['script-started', 'script started, libraries loaded'],
+  ['context-made', 'network session made'],
   ['gtk-ready', 'GTK ready'],
   ['view-created', 'view created'],
   ['load-issued', 'load issued'],
@@ -97,12 +100,55 @@ function report(runs: Map<Contender, Run[]>, app: Contender, peers: Contender[])
   return lines;
 }
 
+/** The app's figures as ratios of its peers', against the targets set for them. */
+function targets(
+  runs: Map<Contender, Run[]>,
+  freshRuns: Map<Contender, Run[]>,
+  { app, floor, chromium }: Record<'app' | 'floor' | 'chromium', Contender>,
+): string {
+  const at = (of: Map<Contender, Run[]>, who: Contender, pick: (run: Run) => number): number =>
+    median((of.get(who) ?? []).map(pick));
+  const loaded = (r: Run): number => r.marks.loaded ?? NaN;
+  const rows: [string, number, number][] = [
+    ['start → load ÷ Chromium’s', at(runs, app, loaded) / at(runs, chromium, loaded), 1.5],
+    ['start → load ÷ the bare window’s', at(runs, app, loaded) / at(runs, floor, loaded), 0.9],
+    [
+      'first frame ÷ Chromium’s start → load',
+      at(runs, app, (r) => r.marks['first-frame'] ?? NaN) / at(runs, chromium, loaded),
+      0.8,
+    ],
+    ['PSS ÷ Chromium’s', at(runs, app, (r) => r.pssMiB) / at(runs, chromium, (r) => r.pssMiB), 0.5],
+    [
+      `CPU, first ${RUN_MS / 1000} s ÷ Chromium’s`,
+      at(runs, app, (r) => r.cpuSeconds) / at(runs, chromium, (r) => r.cpuSeconds),
+      0.6,
+    ],
+    [
+      'fresh bus: start → load ÷ Chromium’s',
+      at(freshRuns, app, loaded) / at(freshRuns, chromium, loaded),
+      1.8,
+    ],
+  ];
+  return table(
+    ['the app', 'ratio', 'target', 'met'],
+    rows.map(([name, ratio, target]) => [
+      name,
+      ratio.toFixed(2),
+      `≤ ${target}`,
+      ratio <= target ? 'yes' : 'no',
+    ]),
+  );
+}
+
 function timeline(runs: Map<Contender, Run[]>, probed: Contender[]): string {
   return table(
     ['mark, ms since the process started (medians)', ...probed.map((c) => c.name)],
     TIMELINE.map(([mark, name]) => [
       name,
-      ...probed.map((c) => median((runs.get(c) ?? []).map((r) => r.marks[mark] ?? NaN)).toFixed(0)),
+      ...probed.map((c) => {
+        const at = median((runs.get(c) ?? []).map((r) => r.marks[mark] ?? NaN));
+        return Number.isNaN(at) ? '–' : at.toFixed(0);
+      }),
     ]),
   );
 }
@@ -128,20 +174,52 @@ try {
     Contender,
     Contender,
   ];
-  const runs = new Map<Contender, Run[]>(everyone.map((c) => [c, []]));
-  log(
-    `${ROUNDS} rounds after a warm-up, the order turning each round, a fresh profile each run: ${page.url}`,
-  );
-  for (let round = -1; round < ROUNDS; round++) {
-    const turn = ((round % everyone.length) + everyone.length) % everyone.length;
-    for (const contender of [...everyone.slice(turn), ...everyone.slice(0, turn)]) {
-      const result = await measure(contender, page);
-      if (round >= 0) runs.get(contender)?.push(result);
-      log(
-        `  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${contender.name.padEnd(20)} loaded ${result.marks.loaded?.toFixed(0) ?? '?'} ms, ${result.pssMiB.toFixed(0)} MiB, ${result.cpuSeconds.toFixed(2)} CPU-s`,
-      );
+  // A logged-in desktop's bus, where the desktop portal and the accessibility bus run already.
+  const loggedIn = await SessionBus.loggedIn(desktop);
+  const loads: string[][] = [];
+  /** `rounds` rounds of `who` after a warm-up, each on the bus `busFor` gives. */
+  async function rounds(
+    who: Contender[],
+    count: number,
+    title: string,
+    busFor: () => Promise<SessionBus>,
+  ): Promise<Map<Contender, Run[]>> {
+    const runs = new Map<Contender, Run[]>(who.map((c) => [c, []]));
+    log(
+      `${title}: ${count} rounds after a warm-up, the order turning each round, a fresh profile each run: ${page.url}`,
+    );
+    for (let round = -1; round < count; round++) {
+      const turn = ((round % who.length) + who.length) % who.length;
+      const loadBefore = loadavg()[0] ?? NaN;
+      for (const contender of [...who.slice(turn), ...who.slice(0, turn)]) {
+        const bus = await busFor();
+        const result = await measure(contender, page, bus).finally(() =>
+          bus === loggedIn ? undefined : bus.stop(),
+        );
+        if (round >= 0) runs.get(contender)?.push(result);
+        log(
+          `  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${contender.name.padEnd(20)} loaded ${result.marks.loaded?.toFixed(0) ?? '?'} ms, ${result.pssMiB.toFixed(0)} MiB, ${result.cpuSeconds.toFixed(2)} CPU-s`,
+        );
+      }
+      if (round >= 0) {
+        loads.push([
+          title,
+          String(round + 1),
+          loadBefore.toFixed(2),
+          (loadavg()[0] ?? NaN).toFixed(2),
+        ]);
+      }
     }
+    return runs;
   }
+  const runs = await rounds(everyone, ROUNDS, 'Logged in', () => Promise.resolve(loggedIn));
+  const freshRuns = await rounds(
+    [app, floor, chromium],
+    FRESH_ROUNDS,
+    'First start after login',
+    () => SessionBus.fresh(desktop),
+  );
+  await loggedIn.stop();
   const date = new Date().toISOString().slice(0, 10);
   const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB`;
   const drawing =
@@ -155,11 +233,37 @@ try {
     '',
     `Machine: ${machine}. The app drew as it chose here (${drawing}); so did the floor. ${ROUNDS} rounds, medians (ranges).`,
     '',
+    '## On a logged-in desktop',
+    '',
+    'Each contender starts on a session bus where the desktop portal and the accessibility bus run already, as on a desktop after its login.',
+    '',
     ...report(runs, app, [floor, chromium, web]),
+    '',
+    '## First start after login',
+    '',
+    `Each contender on a session bus of its own on which nothing runs yet: the desktop portal starts for it. ${FRESH_ROUNDS} rounds.`,
+    '',
+    ...report(freshRuns, app, [floor, chromium]),
+    '',
+    '## Targets',
+    '',
+    targets(runs, freshRuns, { app, floor, chromium }),
     '',
     '## Where start-up goes',
     '',
+    'On the logged-in desktop:',
+    '',
     timeline(runs, [app, floor]),
+    '',
+    'On a fresh bus:',
+    '',
+    timeline(freshRuns, [app, floor]),
+    '',
+    '## The machine’s load',
+    '',
+    'The 1-minute load average before and after each round. The contenders raise it themselves (GNOME Web and the app with OpenGL keep about two cores busy for their 10 s); a value well above that means other work ran beside them, and the figures are not a quiet machine’s.',
+    '',
+    table(['rounds', 'round', 'load before', 'load after'], loads),
     '',
     '## Soak',
     '',

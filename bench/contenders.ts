@@ -1,6 +1,6 @@
 // The programs the benchmark starts, each with a fresh profile, on the same page.
-import { X509Certificate, createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newHome, userEnvironment } from '../tests/e2e/support/app-session.js';
@@ -29,13 +29,25 @@ export function decidedHome(): string {
   return home;
 }
 
-/** Chromium's way to trust one certificate without a profile: the hash of its public key. */
-function spkiHash(certificate: string): string {
-  const key = new X509Certificate(readFileSync(certificate)).publicKey.export({
-    type: 'spki',
-    format: 'der',
-  });
-  return createHash('sha256').update(key).digest('base64');
+/** A user's environment as on a desktop, where GTK uses the accessibility bus. */
+function onADesktop(desktop: Desktop, home: string): NodeJS.ProcessEnv {
+  const env = userEnvironment(desktop, home);
+  delete env.GTK_A11Y;
+  return env;
+}
+
+/**
+ * A fresh home for Chromium that trusts `certificate` as the system trusts it for the app: in
+ * the user's NSS database, which is where Chromium on Linux looks, not in /etc/ssl.
+ */
+function chromiumHome(certificate: string): string {
+  const home = newHome();
+  const nss = `sql:${join(home, '.pki/nssdb')}`;
+  mkdirSync(join(home, '.pki/nssdb'), { recursive: true });
+  execFileSync('certutil', ['-d', nss, '-N', '--empty-password']);
+  // A self-signed server certificate: a trusted peer.
+  execFileSync('certutil', ['-d', nss, '-A', '-t', 'P,,', '-n', 'bench page', '-i', certificate]);
+  return home;
 }
 
 /**
@@ -56,7 +68,7 @@ export function contenders(
       webKit: true,
       command: () => ({
         argv: ['gjs', '-m', join(release, 'probe-entry.js')],
-        env: userEnvironment(desktop, decidedHome()),
+        env: onADesktop(desktop, decidedHome()),
       }),
     },
     {
@@ -67,7 +79,7 @@ export function contenders(
       command: () => ({
         argv: ['gjs', '-m', join(release, 'probe-entry.js')],
         env: {
-          ...userEnvironment(desktop, decidedHome()),
+          ...onADesktop(desktop, decidedHome()),
           GSK_RENDERER: 'gl',
           WEBKIT_DISABLE_COMPOSITING_MODE: '0',
         },
@@ -79,7 +91,7 @@ export function contenders(
       webKit: true,
       command: (url) => ({
         argv: ['gjs', '-m', `${ROOT}bench/bare-window.js`, url],
-        env: { ...userEnvironment(desktop, newHome()), ...floorEnv },
+        env: { ...onADesktop(desktop, newHome()), ...floorEnv },
       }),
     },
     {
@@ -101,11 +113,10 @@ export function contenders(
           '--disable-sync',
           '--disable-features=Translate,MediaRouter,OptimizationHints',
           '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-          `--ignore-certificate-errors-spki-list=${spkiHash(certificate)}`,
           // Chromium refuses to start as root with its sandbox.
           ...(asRoot ? ['--no-sandbox'] : []),
         ],
-        env: userEnvironment(desktop, newHome()),
+        env: onADesktop(desktop, chromiumHome(certificate)),
       }),
     },
     {
@@ -125,7 +136,7 @@ export function contenders(
         return {
           argv: ['epiphany', `--profile=${join(home, 'profile')}`, url],
           env: {
-            ...userEnvironment(desktop, home),
+            ...onADesktop(desktop, home),
             GSETTINGS_BACKEND: 'keyfile',
             // As root the sandbox of GNOME Web 43's web process fails to reach its UI process.
             ...(asRoot ? { WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS: '1' } : {}),

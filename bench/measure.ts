@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import type { BenchPage } from './bench-page.js';
 import type { Contender } from './contenders.js';
+import type { SessionBus } from './session-bus.js';
 import { killTree, treeCpuSeconds, treePssMiB } from './process-tree.js';
 import { eachLine, processTree, waitUntil } from '../tests/e2e/support/processes.js';
 
@@ -15,7 +16,12 @@ export interface Run {
   cpuSeconds: number;
 }
 
-export async function measure(contender: Contender, page: BenchPage): Promise<Run> {
+/** One start of `contender` on the session bus `bus`. */
+export async function measure(
+  contender: Contender,
+  page: BenchPage,
+  bus: SessionBus,
+): Promise<Run> {
   const { argv, env } = contender.command(page.url);
   page.marks = {};
   const marks: Partial<Record<string, number>> = {};
@@ -23,7 +29,7 @@ export async function measure(contender: Contender, page: BenchPage): Promise<Ru
   // A process group of its own, so that what it starts and lets go of can still be stopped.
   const [command = '', ...args] = argv;
   const child = spawn(command, args, {
-    env,
+    env: { ...env, ...bus.env },
     stdio: ['ignore', 'pipe', 'ignore'],
     detached: true,
   });

@@ -11,7 +11,7 @@ const mark = (name: string): void => {
 };
 
 // The probe is the first module to run: GJS has started and loaded GTK's, libadwaita's and
-// WebKit's bindings.
+// WebKit's bindings and libraries (GJS loads them as it links the modules, before any runs).
 mark('script-started');
 
 interface Constructed {
@@ -33,6 +33,14 @@ function onMade(prototype: object, then: (object: unknown) => void): void {
 onMade(Adw.Application.prototype, () => {
   mark('gtk-ready');
 });
+// The web context and the network session: the engine's own start-up.
+const sessions = WebKit.NetworkSession as unknown as { new: (...args: unknown[]) => unknown };
+const newSession = sessions.new;
+sessions.new = (...args: unknown[]) => {
+  const session = newSession(...args);
+  mark('context-made');
+  return session;
+};
 onMade(WebKit.WebView.prototype, () => {
   mark('view-created');
 });

@@ -1,5 +1,5 @@
-// Many navigations and file inputs in one run of the app: does it stay responsive, and what
-// happens to the memory of its own process?
+// A working day in one run of the app: thousands of navigations, hundreds of file inputs, and
+// windows the portal opens and the user closes. Does it stay responsive, and does it grow?
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../tests/e2e/support/app-build.js';
@@ -13,8 +13,11 @@ import { decidedHome } from './contenders.js';
 import { figure, table } from './figures.js';
 import { pssMiB, treePssMiB } from './process-tree.js';
 
-const NAVIGATIONS = 300;
-const FILE_INPUTS = 100;
+const NAVIGATIONS = 3000;
+const FILE_INPUTS = 300;
+// Navigations between two readings of the memory, and between two windows the portal opens.
+const STEP = 300;
+const WINDOW_EVERY = 100;
 const PAGES = ['/accounts', '/accounts/current', '/documents', '/security', '/media', '/'];
 
 const HANDOFF_ROUNDS = 7;
@@ -42,31 +45,54 @@ export async function soak(desktop: Desktop): Promise<string> {
   const app = await AppSession.launch(await buildApp(portal.url, DEMO_CERT), desktop, home);
   try {
     await app.waitForPage('/');
-    await settle();
-    const before = { own: pssMiB(app.pid), tree: treePssMiB(app.pid) };
-    const started = Date.now();
-    for (let n = 0; n < NAVIGATIONS; n++) {
-      const path = `${PAGES[n % PAGES.length] ?? '/'}?soak=${n}`;
-      await app.js(`location.assign(new URL(${JSON.stringify(path)}, location.href).href);`);
-      await app.waitForPage(path);
-    }
-    const navigated = Date.now();
     await app.command('fake-picker');
-    await app.js(`location.assign(new URL('/documents?inputs', location.href).href);`);
-    await app.waitForPage('/documents?inputs');
     const picture = writePicture(join(home, 'Pictures'), 'soak.png');
-    for (let n = 0; n < FILE_INPUTS; n++) {
-      await app.js(`document.getElementById('chosen').textContent = 'waiting';
-        document.getElementById('photo').value = ''; document.getElementById('photo').click();`);
-      await app.command('picker-answer', { answer: n % 2 ? { cancel: true } : { path: picture } });
-      await app.waitForText('chosen', (text) => text !== 'waiting', 'the page to hear of the pick');
-    }
-    const picked = Date.now();
     await settle();
-    const after = { own: pssMiB(app.pid), tree: treePssMiB(app.pid) };
+    const readings = [{ navigations: 0, own: pssMiB(app.pid), tree: treePssMiB(app.pid) }];
+    let inputs = 0;
+    const started = Date.now();
+    for (let n = 1; n <= NAVIGATIONS; n++) {
+      const page = PAGES[n % PAGES.length] ?? '/';
+      const path = `${page}?soak=${n}`;
+      await app.open(path);
+      if (page === '/documents' && inputs < FILE_INPUTS) {
+        await app.js(`document.getElementById('chosen').textContent = 'waiting';
+          document.getElementById('photo').value = ''; document.getElementById('photo').click();`);
+        const answer = inputs++ % 2 ? { cancel: true } : { path: picture };
+        await app.command('picker-answer', { answer });
+        await app.waitForText(
+          'chosen',
+          (text) => text !== 'waiting',
+          'the page to hear of the pick',
+        );
+      }
+      if (n % WINDOW_EVERY === 0) {
+        // The user opens the rates in their window, and closes it.
+        await app.open(`/?rates=${n}`);
+        await app.clickElement('#rates');
+        await waitUntil('the rates window', async () =>
+          (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
+        );
+        await app.command('close-window', { title: 'Exchange rates' });
+        await waitUntil('the rates window to close', async () =>
+          (await app.state()).windows.every((w) => w.title !== 'Exchange rates'),
+        );
+      }
+      if (n % STEP === 0) {
+        await settle();
+        readings.push({ navigations: n, own: pssMiB(app.pid), tree: treePssMiB(app.pid) });
+      }
+    }
+    const took = (Date.now() - started) / 1000;
     const answer = Date.now();
     await app.state();
     const answered = Date.now() - answer;
+    // The first reading after the start's own growth, and the last.
+    const first = readings.find((r) => r.navigations === STEP) ?? readings[0];
+    const last = readings.at(-1) ?? first;
+    const perThousand = (pick: (r: typeof first) => number): string =>
+      `${(((pick(last) - pick(first)) * 1000) / (last.navigations - first.navigations)).toFixed(1)} MiB`;
+    await app.open('/documents?handoffs');
     const handoffs: string[][] = [];
     for (const mib of [1, 30]) {
       const large = join(home, 'Pictures', `picture-${mib}MiB.png`);
@@ -76,20 +102,18 @@ export async function soak(desktop: Desktop): Promise<string> {
       handoffs.push([`${mib} MiB picture`, figure(times, 'ms', 1)]);
     }
     return [
-      `${NAVIGATIONS} navigations in ${((navigated - started) / 1000).toFixed(1)} s, then ${FILE_INPUTS} file inputs (every other one cancelled) in ${((picked - navigated) / 1000).toFixed(1)} s; afterwards the window answers in ${answered} ms.`,
+      `${NAVIGATIONS} navigations, ${inputs} file inputs among them (every other one cancelled) and a window the portal opened and the user closed every ${WINDOW_EVERY} navigations, in ${took.toFixed(0)} s; afterwards the window answers in ${answered} ms. Memory (PSS) every ${STEP} navigations, 3 s after the last:`,
       '',
       table(
-        ['memory (PSS)', 'before', 'after', 'change'],
-        [
-          ["the app's own process (gjs)", before.own, after.own],
-          ['the whole tree (with the web and network processes)', before.tree, after.tree],
-        ].map(([what, was, is]) => [
-          String(what),
-          `${Number(was).toFixed(0)} MiB`,
-          `${Number(is).toFixed(0)} MiB`,
-          `${(Number(is) - Number(was)).toFixed(0)} MiB`,
+        ['navigations', "the app's own process (gjs)", 'the whole tree'],
+        readings.map((r) => [
+          String(r.navigations),
+          `${r.own.toFixed(1)} MiB`,
+          `${r.tree.toFixed(1)} MiB`,
         ]),
       ),
+      '',
+      `Growth per 1,000 navigations after the first ${STEP}: the app's own process ${perThousand((r) => r.own)}, the whole tree ${perThousand((r) => r.tree)}.`,
       '',
       `From the picker's answer to the page's change event, ${HANDOFF_ROUNDS} rounds each:`,
       '',
