@@ -9,6 +9,7 @@ import { dropsAsPicks, judgeDrops } from '../pictures/dropped-pictures.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
 import { UserActs } from '../page/user-acts.js';
 import { openPortalWindows } from '../window/portal-windows.js';
+import { collectAfterLoads } from './collect-after-loads.js';
 import { trimContextMenu } from './context-menu.js';
 import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
 import type { PortalEngine } from './portal-engine.js';
@@ -60,6 +61,7 @@ export function preparePortalView(
   opened = false,
 ): PortalPage {
   const { engine } = views;
+  collectAfterLoads(view);
   const rules = new PageRules(view, views.acts);
   engine.pages.set(view, rules);
   attachPageEvents(view, views.files, engine.notify);
