@@ -41,6 +41,17 @@ async function shrink(app: AppSession): Promise<{ width: number; height: number 
 /** The app on the test bed as a user would start it, its window where the desktop puts it. */
 const launch = (home: string): Promise<AppSession> => bed.launch(home, bed.build, { place: false });
 
+/** The next start for `home` shows the window at `size`, not maximized. */
+async function comesBackAt(home: string, size: { width: number; height: number }): Promise<void> {
+  const second = await launch(home);
+  try {
+    await second.waitForPage('/');
+    assert.deepEqual((await second.state()).size, { ...size, maximized: false });
+  } finally {
+    await second.stop();
+  }
+}
+
 describe('the window', () => {
   const home = newHome();
 
@@ -62,14 +73,7 @@ describe('the window', () => {
       readFileSync(join(home, '.local/state/com.quorvia.Bank/window.json'), 'utf8'),
     ) as Record<string, unknown>;
     assert.equal(saved.maximized, false);
-
-    const second = await launch(home);
-    try {
-      await second.waitForPage('/');
-      assert.deepEqual((await second.state()).size, { ...resized, maximized: false });
-    } finally {
-      await second.stop();
-    }
+    await comesBackAt(home, resized);
   });
 
   const WAYS_OUT: [string, (app: AppSession) => Promise<void>][] = [
@@ -101,13 +105,7 @@ describe('the window', () => {
       } finally {
         await first.stop();
       }
-      const second = await launch(home);
-      try {
-        await second.waitForPage('/');
-        assert.deepEqual((await second.state()).size, { ...size, maximized: false });
-      } finally {
-        await second.stop();
-      }
+      await comesBackAt(home, size);
     });
   }
 
@@ -132,13 +130,7 @@ describe('the window', () => {
       await first.stop();
       await session.stop();
     }
-    const second = await launch(home);
-    try {
-      await second.waitForPage('/');
-      assert.deepEqual((await second.state()).size, { ...size, maximized: false });
-    } finally {
-      await second.stop();
-    }
+    await comesBackAt(home, size);
   });
 
   /**
