@@ -36,13 +36,29 @@ export async function dragOnto(
       const point = await app.screenPointOf(selector);
       return point.x > 260 ? point : undefined;
     });
-    const source = await desktop.xdotool('getwindowgeometry', '--shell', from);
-    const at = (key: string): number => Number(new RegExp(`${key}=(-?\\d+)`).exec(source)?.[1]);
-    // Moves a while over the target: each one tells the page where the drag is.
-    await desktop.drag(
-      { x: at('X') + 100, y: at('Y') + 60 },
-      [0, 5, 10, 12].map((d) => ({ x: to.x + d, y: to.y + d })),
-    );
+    // A drag that never begins (the button went down before the source was in place) or that
+    // the desktop cancels never reached the app: the test drags again, as a user would. One the
+    // source saw dropped is the app's to answer.
+    for (let attempt = 1; ; attempt++) {
+      const before = said.length;
+      const geometry = await desktop.xdotool('getwindowgeometry', '--shell', from);
+      const at = (key: string): number => Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)?.[1]);
+      // Moves a while over the target: each one tells the page where the drag is.
+      await desktop.drag(
+        { x: at('X') + 100, y: at('Y') + 60 },
+        [0, 5, 10, 12].map((d) => ({ x: to.x + d, y: to.y + d })),
+      );
+      const ended = await waitUntil(
+        'the end of the drag',
+        async () => said.slice(before).includes('ended'),
+        10000,
+      ).catch(() => false);
+      const told = said.slice(before);
+      if (ended && !told.includes('cancelled')) return;
+      if (attempt === 3) {
+        throw new Error(`Three drags never reached the app; the source said: ${told.join(', ')}`);
+      }
+    }
   } finally {
     await stop(source);
   }
