@@ -7,22 +7,25 @@ import GLib from 'gi://GLib';
  * first, it starts while the app sets itself up.
  */
 export function wakeDesktopPortal(): void {
-  Gio.bus_get(Gio.BusType.SESSION, null, (_source, result) => {
-    try {
-      Gio.bus_get_finish(result).call(
-        'org.freedesktop.DBus',
-        '/org/freedesktop/DBus',
-        'org.freedesktop.DBus',
-        'StartServiceByName',
-        new GLib.Variant('(su)', ['org.freedesktop.portal.Desktop', 0]),
-        null,
-        Gio.DBusCallFlags.NONE,
-        -1,
-        null,
-        null,
-      );
-    } catch {
-      // No session bus: libadwaita does without the portal too.
-    }
-  });
+  let bus: Gio.DBusConnection;
+  try {
+    // Connecting waits for the bus, not for the portal; an asynchronous connect would only send
+    // the request once the main loop runs, after libadwaita's init.
+    bus = Gio.bus_get_sync(Gio.BusType.SESSION, null);
+  } catch {
+    // No session bus: libadwaita does without the portal too.
+    return;
+  }
+  bus.call(
+    'org.freedesktop.DBus',
+    '/org/freedesktop/DBus',
+    'org.freedesktop.DBus',
+    'StartServiceByName',
+    new GLib.Variant('(su)', ['org.freedesktop.portal.Desktop', 0]),
+    null,
+    Gio.DBusCallFlags.NONE,
+    -1,
+    null,
+    null,
+  );
 }
