@@ -37,6 +37,11 @@ describe('windows the portal opens', () => {
     );
     await suite.app.command('close-window', { title: 'Exchange rates' });
     await waitUntil('the portal alone', async () => (await suite.app.state()).windows.length === 1);
+    assert.deepEqual(
+      (await suite.app.state()).hiddenWindows,
+      [],
+      'the closed windows leave nothing behind',
+    );
   });
 });
 

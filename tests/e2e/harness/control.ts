@@ -168,6 +168,9 @@ function state(): Record<string, unknown> {
     toasts: toastTitles(window),
     toastWidths: toastsOver(window).map((toast) => toast.get_width()),
     size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
+    hiddenWindows: Gtk.Window.list_toplevels()
+      .filter((w) => !w.get_visible())
+      .map((w) => w.constructor.name),
     windows: windows().map((w) => ({
       title: w instanceof Adw.MessageDialog ? w.heading : w.title,
       kind: w.constructor.name,

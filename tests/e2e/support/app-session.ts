@@ -47,6 +47,8 @@ export interface AppState {
     find: { open: boolean; text: string; matches: string } | null;
     checks: string[];
   }[];
+  /** Windows the app still holds but does not show, by their kind. */
+  hiddenWindows: string[];
   dialogs: string[];
   focused: string | null;
   /** The widget that has the keyboard in that window: its kind, and its label if it has one. */

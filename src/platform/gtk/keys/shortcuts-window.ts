@@ -1,6 +1,8 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
+import { addCommands } from '../lib/commands.js';
+import { detachOnClose } from '../lib/detach-on-close.js';
 import { SEARCH_SHORTCUTS } from './key-texts.js';
 import { ACCELERATORS } from './shortcuts.js';
 import SHORTCUTS_UI from './shortcuts.ui';
@@ -8,8 +10,24 @@ import SHORTCUTS_UI from './shortcuts.ui';
 // Narrower than GTK's two columns of shortcuts, keys beside titles.
 const NARROW_SCREEN = 720;
 
-/** Gives `window` GTK's keyboard-shortcuts window, which its win.show-help-overlay shows. */
+/**
+ * Gives `window` its win.show-help-overlay: GTK's keyboard-shortcuts window, made as it is asked
+ * for and gone once it is closed. (A help overlay made beforehand, as GTK's own action wants, is
+ * a window that nothing ever closes: each window the portal opened would leave one behind.)
+ */
 export function addShortcutsWindow(window: Gtk.ApplicationWindow): void {
+  let shown: Gtk.ShortcutsWindow | null = null;
+  addCommands(window, {
+    'show-help-overlay': () => {
+      shown ??= shortcutsWindowFor(window, () => {
+        shown = null;
+      });
+      shown.present();
+    },
+  });
+}
+
+function shortcutsWindowFor(window: Gtk.Window, closed: () => void): Gtk.ShortcutsWindow {
   const builder = Gtk.Builder.new_from_string(SHORTCUTS_UI, -1);
   const shortcuts = builder.get_object<Gtk.ShortcutsWindow>('shortcuts');
   for (const widget of descendants(shortcuts)) {
@@ -42,7 +60,14 @@ export function addShortcutsWindow(window: Gtk.ApplicationWindow): void {
       propagate_natural_height: true,
     }),
   );
-  window.set_help_overlay(shortcuts);
+  shortcuts.set_transient_for(window);
+  shortcuts.modal = true;
+  shortcuts.connect('close-request', () => {
+    closed();
+    return false;
+  });
+  detachOnClose(shortcuts);
+  return shortcuts;
 }
 
 // The shortcut's keys, each that looks like another (Ctrl + the keypad's + and Ctrl + +) once.
