@@ -3,7 +3,7 @@
 // calls and changes nothing the app does.
 import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
-import type Gtk from 'gi://Gtk?version=4.0';
+import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 
 const mark = (name: string): void => {
@@ -29,9 +29,11 @@ function onMade(prototype: object, then: (object: unknown) => void): void {
   };
 }
 
-// The app initialises GTK and libadwaita, then makes its application object.
-onMade(Adw.Application.prototype, () => {
-  mark('gtk-ready');
+// GTK is ready once the application starts up, as in the bare window.
+onMade(Gtk.Application.prototype, (made) => {
+  (made as Gtk.Application).connect('startup', () => {
+    mark('gtk-ready');
+  });
 });
 // The web context and the network session: the engine's own start-up.
 const sessions = WebKit.NetworkSession as unknown as { new: (...args: unknown[]) => unknown };

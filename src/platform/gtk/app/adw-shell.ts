@@ -9,6 +9,7 @@ import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { addCommands } from '../lib/commands.js';
 import { applyDrawingToGtk } from '../lib/drawing.js';
+import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';
 import { MainWindow } from '../window/main-window.js';
 
 const SIGINT = 2;
@@ -30,7 +31,8 @@ export class AdwShell implements AppShell {
     // The window's class must match the desktop file's name for the desktop to tie the two.
     GLib.set_prgname(APPLICATION_ID);
     applyDrawingToGtk();
-    Adw.init();
+    // libadwaita's styles come with the application's start-up, once the portal's page loads.
+    Gtk.init();
   }
 
   run(root: AppRoot): void {
@@ -39,9 +41,12 @@ export class AdwShell implements AppShell {
     GLib.set_application_name(configuration.title);
     // The app speaks en-US only, which reads left to right.
     Gtk.Widget.set_default_direction(Gtk.TextDirection.LTR);
-    // libadwaita follows the desktop's light or dark style by itself; it has no debug banner
-    // and no setting for the length of a style change's animation.
-    const app = new Adw.Application({ application_id: APPLICATION_ID });
+    // A GTK application that sets libadwaita up itself, after the web engine has started: the
+    // engine's processes then start while libadwaita loads its styles. libadwaita follows the
+    // desktop's light or dark style by itself; it has no debug banner and no setting for the
+    // length of a style change's animation.
+    const app = new Gtk.Application({ application_id: APPLICATION_ID });
+    let home: HomeScreen | null = null;
     let mainWindow: MainWindow | null = null;
     const notify = (notice: Notice): void => {
       if (mainWindow) mainWindow.toasts.show(notice);
@@ -67,9 +72,11 @@ export class AdwShell implements AppShell {
         languages: configuration.supportedLocales.map((l) => `${l.language}-${l.country}`),
         notify,
       });
+      home = startHomeScreen(configuration);
+      Adw.init();
     });
     app.connect('activate', () => {
-      mainWindow ??= new MainWindow(app, configuration);
+      mainWindow ??= new MainWindow(app, configuration, home ?? startHomeScreen(configuration));
       mainWindow.window.present();
     });
     app.connect('shutdown', () => {

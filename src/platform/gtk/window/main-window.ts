@@ -1,18 +1,20 @@
 import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { AppConfiguration, BackGuard, RouteHost } from '../../app-shell.js';
+import type { AppConfiguration, RouteHost } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { RouteStack } from './full-screen-routes.js';
+import type { HomeScreen } from './home-screen.js';
 import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
 import { BACK_TO_PORTAL, CANNOT_SHOW } from './window-texts.js';
 
 /**
- * The app's main window: a route stack whose home route is the home screen's layout, under the
- * toasts where the app tells the user of what happened by itself.
+ * The app's main window: a route stack whose home route is the home screen's layout (made and
+ * started before the window), under the toasts where the app tells the user of what happened by
+ * itself.
  */
 export class MainWindow {
   readonly window: Adw.ApplicationWindow;
@@ -21,7 +23,7 @@ export class MainWindow {
   /** Writes the window's size and state now, as the app ends. */
   readonly saveState: () => void;
 
-  constructor(app: Adw.Application, configuration: AppConfiguration) {
+  constructor(app: Gtk.Application, configuration: AppConfiguration, screen: HomeScreen) {
     this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
     this.saveState = keepWindowState(this.window, { width: 1000, height: 760 }).save;
     this.routes = new RouteStack(this.window);
@@ -30,19 +32,14 @@ export class MainWindow {
     const overlay = new Adw.ToastOverlay();
     this.toasts = new Toasts(overlay);
     this.window.set_content(overlay);
-
-    let guard: BackGuard;
-    try {
-      const state = configuration.home.createState();
-      state.initState();
-      guard = state.layout();
-    } catch (error) {
+    if ('failure' in screen) {
       // A part of the app that failed to load (see the warning at start): say so in the window
       // rather than leave the app running with none.
-      log(`The home screen cannot be shown: ${describeError(error)}`);
-      overlay.set_child(cannotShowPage(configuration.title, error));
+      log(`The home screen cannot be shown: ${describeError(screen.failure)}`);
+      overlay.set_child(cannotShowPage(configuration.title, screen.failure));
       return;
     }
+    const { guard } = screen;
     const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
     const title = new Adw.WindowTitle({ title: guard.child.title });
     const titleBar = new Adw.HeaderBar({ title_widget: title });
