@@ -1,4 +1,4 @@
-// What a process and all its descendants cost: memory (proportional set size) and CPU time.
+// What a process and all its descendants cost: memory and CPU time.
 import { readFileSync } from 'node:fs';
 import { processTree } from '../tests/e2e/support/processes.js';
 
@@ -7,18 +7,39 @@ export function treeCpuSeconds(root: number): number {
   return processTree(root).reduce((sum, p) => sum + p.cpuSeconds, 0);
 }
 
-/** Proportional set size of one process, in MiB; 0 for one without a readable map. */
-export function pssMiB(pid: number): number {
+/** The sum of the fields `fields` of one process's memory map, in MiB; 0 for one without. */
+function mapMiB(pid: number, fields: string[]): number {
+  let rollup: string;
   try {
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    return Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
+    rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
   } catch {
     return 0;
   }
+  const kiB = (field: string): number =>
+    Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+  return fields.reduce((sum, field) => sum + kiB(field), 0) / 1024;
+}
+
+/**
+ * Proportional set size: a process's own pages, and its share of each page it maps with
+ * others. The share moves whenever a process that maps the same libraries starts or ends,
+ * inside the tree or out of it.
+ */
+export function pssMiB(pid: number): number {
+  return mapMiB(pid, ['Pss']);
+}
+
+/** The pages only this process maps: what it holds of its own, and what grows when it leaks. */
+export function privateMiB(pid: number): number {
+  return mapMiB(pid, ['Private_Clean', 'Private_Dirty']);
 }
 
 export function treePssMiB(root: number): number {
   return processTree(root).reduce((sum, p) => sum + pssMiB(p.pid), 0);
+}
+
+export function treePrivateMiB(root: number): number {
+  return processTree(root).reduce((sum, p) => sum + privateMiB(p.pid), 0);
 }
 
 /** Stops the tree: every member by its PID, the ones it started included. */

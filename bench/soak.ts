@@ -11,7 +11,7 @@ import { writePicture } from '../tests/e2e/support/pictures.js';
 import { waitUntil } from '../tests/e2e/support/processes.js';
 import { decidedHome } from './contenders.js';
 import { figure, table } from './figures.js';
-import { pssMiB, treePssMiB } from './process-tree.js';
+import { privateMiB, treePrivateMiB, treePssMiB } from './process-tree.js';
 
 const NAVIGATIONS = 3000;
 const FILE_INPUTS = 300;
@@ -48,7 +48,13 @@ export async function soak(desktop: Desktop): Promise<string> {
     await app.command('fake-picker');
     const picture = writePicture(join(home, 'Pictures'), 'soak.png');
     await settle();
-    const readings = [{ navigations: 0, own: pssMiB(app.pid), tree: treePssMiB(app.pid) }];
+    const reading = (navigations: number) => ({
+      navigations,
+      own: privateMiB(app.pid),
+      tree: treePrivateMiB(app.pid),
+      treePss: treePssMiB(app.pid),
+    });
+    const readings = [reading(0)];
     let inputs = 0;
     const started = Date.now();
     for (let n = 1; n <= NAVIGATIONS; n++) {
@@ -80,7 +86,7 @@ export async function soak(desktop: Desktop): Promise<string> {
       }
       if (n % STEP === 0) {
         await settle();
-        readings.push({ navigations: n, own: pssMiB(app.pid), tree: treePssMiB(app.pid) });
+        readings.push(reading(n));
       }
     }
     const took = (Date.now() - started) / 1000;
@@ -102,18 +108,24 @@ export async function soak(desktop: Desktop): Promise<string> {
       handoffs.push([`${mib} MiB picture`, figure(times, 'ms', 1)]);
     }
     return [
-      `${NAVIGATIONS} navigations, ${inputs} file inputs among them (every other one cancelled) and a window the portal opened and the user closed every ${WINDOW_EVERY} navigations, in ${took.toFixed(0)} s; afterwards the window answers in ${answered} ms. Memory (PSS) every ${STEP} navigations, 3 s after the last:`,
+      `${NAVIGATIONS} navigations, ${inputs} file inputs among them (every other one cancelled) and a window the portal opened and the user closed every ${WINDOW_EVERY} navigations, in ${took.toFixed(0)} s; afterwards the window answers in ${answered} ms. Memory every ${STEP} navigations, 3 s after the last: private (the pages a process alone maps, where a leak shows) and, for the tree, PSS (which also moves as other processes mapping WebKit's libraries start and end):`,
       '',
       table(
-        ['navigations', "the app's own process (gjs)", 'the whole tree'],
+        [
+          'navigations',
+          "the app's own process (gjs), private",
+          'the whole tree, private',
+          'the whole tree, PSS',
+        ],
         readings.map((r) => [
           String(r.navigations),
           `${r.own.toFixed(1)} MiB`,
           `${r.tree.toFixed(1)} MiB`,
+          `${r.treePss.toFixed(1)} MiB`,
         ]),
       ),
       '',
-      `Growth per 1,000 navigations after the first ${STEP}: the app's own process ${perThousand((r) => r.own)}, the whole tree ${perThousand((r) => r.tree)}.`,
+      `Growth per 1,000 navigations after the first ${STEP}: the app's own process ${perThousand((r) => r.own)}, the whole tree ${perThousand((r) => r.tree)} private and ${perThousand((r) => r.treePss)} PSS.`,
       '',
       `From the picker's answer to the page's change event, ${HANDOFF_ROUNDS} rounds each:`,
       '',
