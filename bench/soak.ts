@@ -93,11 +93,20 @@ export async function soak(desktop: Desktop): Promise<string> {
     const answer = Date.now();
     await app.state();
     const answered = Date.now() - answer;
-    // The first reading after the start's own growth, and the last.
-    const first = readings.find((r) => r.navigations === STEP) ?? readings[0];
-    const last = readings.at(-1) ?? first;
-    const perThousand = (pick: (r: typeof first) => number): string =>
-      `${(((pick(last) - pick(first)) * 1000) / (last.navigations - first.navigations)).toFixed(1)} MiB`;
+    // Growth after the start's own: the least-squares slope of the readings from the first
+    // step on. A single reading is off by the garbage since the app's last collection (up to
+    // 5 s of pages), so the first and last alone would say little.
+    const grown = readings.filter((r) => r.navigations >= STEP);
+    const perThousand = (pick: (r: (typeof readings)[number]) => number): string => {
+      const mean = (values: number[]): number =>
+        values.reduce((sum, v) => sum + v, 0) / values.length;
+      const x = mean(grown.map((r) => r.navigations));
+      const y = mean(grown.map(pick));
+      const slope =
+        grown.reduce((sum, r) => sum + (r.navigations - x) * (pick(r) - y), 0) /
+        grown.reduce((sum, r) => sum + (r.navigations - x) ** 2, 0);
+      return `${(slope * 1000).toFixed(1)} MiB`;
+    };
     await app.open('/documents?handoffs');
     const handoffs: string[][] = [];
     for (const mib of [1, 30]) {
@@ -125,7 +134,7 @@ export async function soak(desktop: Desktop): Promise<string> {
         ]),
       ),
       '',
-      `Growth per 1,000 navigations after the first ${STEP}: the app's own process ${perThousand((r) => r.own)}, the whole tree ${perThousand((r) => r.tree)} private and ${perThousand((r) => r.treePss)} PSS.`,
+      `Growth per 1,000 navigations after the first ${STEP} (the slope of the readings): the app's own process ${perThousand((r) => r.own)}, the whole tree ${perThousand((r) => r.tree)} private and ${perThousand((r) => r.treePss)} PSS.`,
       '',
       `From the picker's answer to the page's change event, ${HANDOFF_ROUNDS} rounds each:`,
       '',

@@ -20,8 +20,13 @@ export interface PortalEngine {
 }
 
 export function startPortalEngine({ languages, notify }: WebContentStart): PortalEngine {
+  const context = WebKit.WebContext.get_default();
   // The portal is asked for the app's own languages, not the machine's.
-  WebKit.WebContext.get_default().set_preferred_languages([...languages]);
+  context.set_preferred_languages([...languages]);
+  // One site, not the web: a browser's cache model keeps up to 64 MiB of pages no longer shown in
+  // the web process, which a working day in the portal fills and never reads again; this one
+  // keeps a quarter of its 96 MiB, and the same two pages for back and forward.
+  context.set_cache_model(WebKit.CacheModel.DOCUMENT_BROWSER);
   const session = createNetworkSession();
   const pages = new WeakMap<WebKit.WebView, PageRules>();
   const refusals = new QuietLog();
