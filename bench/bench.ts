@@ -19,9 +19,10 @@ import { soak } from './soak.js';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const FRESH_ROUNDS = Math.ceil(ROUNDS / 2);
 const TIMELINE = [
-  ['script-started', 'script started, libraries loaded'],
-  ['context-made', 'network session made'],
+  ['script-started', 'script started'],
   ['gtk-ready', 'GTK ready'],
+  ['webkit-loaded', 'WebKit loaded'],
+  ['context-made', 'network session made'],
   ['view-created', 'view created'],
   ['load-issued', 'load issued'],
   ['network-up', 'network process up'],

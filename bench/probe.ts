@@ -1,7 +1,6 @@
 // Loaded before the app's main in the benchmark: prints when start-up reaches each mark of its
 // timeline, in wall-clock milliseconds, as "@@probe <mark> <ms>". It wraps GI methods the app
 // calls and changes nothing the app does.
-import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
@@ -10,8 +9,9 @@ const mark = (name: string): void => {
   print(`@@probe ${name} ${GLib.get_real_time() / 1000}`);
 };
 
-// The probe is the first module to run: GJS has started and loaded GTK's, libadwaita's and
-// WebKit's bindings and libraries (GJS loads them as it links the modules, before any runs).
+// The probe is the first module to run. GJS has started and read the bindings; it loads a
+// library only when a class of it is first used, so the probe touches WebKit's no sooner than
+// the app does.
 mark('script-started');
 
 interface Constructed {
@@ -29,32 +29,16 @@ function onMade(prototype: object, then: (object: unknown) => void): void {
   };
 }
 
-// GTK is ready once the application starts up, as in the bare window.
+// GTK is ready once the application starts up, as in the bare window. The app makes its web
+// engine there: WebKit's library is loaded by then, or now.
 onMade(Gtk.Application.prototype, (made) => {
   (made as Gtk.Application).connect('startup', () => {
     mark('gtk-ready');
+    watchWebKit();
+    mark('webkit-loaded');
   });
 });
-// The web context and the network session: the engine's own start-up.
-const sessions = WebKit.NetworkSession as unknown as { new: (...args: unknown[]) => unknown };
-const newSession = sessions.new;
-sessions.new = (...args: unknown[]) => {
-  const session = newSession(...args);
-  mark('context-made');
-  return session;
-};
-onMade(WebKit.WebView.prototype, () => {
-  mark('view-created');
-});
-const webViewMethods = WebKit.WebView.prototype as {
-  load_uri: (this: WebKit.WebView, uri: string) => void;
-};
-const loadUri = webViewMethods.load_uri;
-webViewMethods.load_uri = function (this: WebKit.WebView, uri: string) {
-  mark('load-issued');
-  loadUri.call(this, uri);
-};
-onMade(Adw.ApplicationWindow.prototype, (made) => {
+onMade(Gtk.ApplicationWindow.prototype, (made) => {
   const window = made as Gtk.Window;
   window.connect('map', () => {
     const clock = window.get_frame_clock();
@@ -65,3 +49,25 @@ onMade(Adw.ApplicationWindow.prototype, (made) => {
     });
   });
 });
+
+function watchWebKit(): void {
+  // The web context and the network session: the engine's own start-up.
+  const sessions = WebKit.NetworkSession as unknown as { new: (...args: unknown[]) => unknown };
+  const newSession = sessions.new;
+  sessions.new = (...args: unknown[]) => {
+    const session = newSession(...args);
+    mark('context-made');
+    return session;
+  };
+  onMade(WebKit.WebView.prototype, () => {
+    mark('view-created');
+  });
+  const webViewMethods = WebKit.WebView.prototype as {
+    load_uri: (this: WebKit.WebView, uri: string) => void;
+  };
+  const loadUri = webViewMethods.load_uri;
+  webViewMethods.load_uri = function (this: WebKit.WebView, uri: string) {
+    mark('load-issued');
+    loadUri.call(this, uri);
+  };
+}
