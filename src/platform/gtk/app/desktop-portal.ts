@@ -9,8 +9,8 @@ import GLib from 'gi://GLib';
 export function wakeDesktopPortal(): void {
   let bus: Gio.DBusConnection;
   try {
-    // Connecting waits for the bus, not for the portal; an asynchronous connect would only send
-    // the request once the main loop runs, after libadwaita's init.
+    // Connecting waits for the bus, not for the portal; an asynchronous connect would send the
+    // request only when the main loop next runs, after more of the app's set-up.
     bus = Gio.bus_get_sync(Gio.BusType.SESSION, null);
   } catch {
     // No session bus: libadwaita does without the portal too.
