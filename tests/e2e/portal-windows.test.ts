@@ -43,6 +43,17 @@ describe('windows the portal opens', () => {
       'the closed windows leave nothing behind',
     );
   });
+
+  it('take the keyboard-shortcuts window shown over one with it when the page closes it by script', async () => {
+    await suite.app.open('/?shortcuts');
+    await suite.app.clickElement('#open-rates');
+    await waitUntil('the rates window', async () => (await titled('Exchange rates')) === 1);
+    await suite.app.keysTo('Exchange rates', 'F1');
+    await waitUntil('the shortcuts window', async () => (await titled('Keyboard Shortcuts')) === 1);
+    await suite.app.js('window.open("", "rates").close();');
+    await waitUntil('the portal alone', async () => (await suite.app.state()).windows.length === 1);
+    assert.deepEqual((await suite.app.state()).hiddenWindows, []);
+  });
 });
 
 describe('a window the portal opens', () => {

@@ -25,6 +25,11 @@ export function addShortcutsWindow(window: Gtk.ApplicationWindow): void {
       shown.present();
     },
   });
+  // It goes with its window, which the page may close by script while it is open.
+  window.connect('close-request', () => {
+    shown?.close();
+    return false;
+  });
 }
 
 function shortcutsWindowFor(window: Gtk.Window, closed: () => void): Gtk.ShortcutsWindow {
