@@ -9,6 +9,7 @@ import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { addCommands } from '../lib/commands.js';
 import { applyDrawingToGtk } from '../lib/drawing.js';
+import { onUnixSignal } from '../lib/unix-signals.js';
 import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';
 import { MainWindow } from '../window/main-window.js';
 
@@ -62,9 +63,8 @@ export class AdwShell implements AppShell {
       });
       // A desktop ends its apps with SIGTERM, a terminal with SIGINT (Ctrl+C): as for Ctrl+Q.
       for (const signal of [SIGTERM, SIGINT]) {
-        GLib.unix_signal_add(GLib.PRIORITY_DEFAULT, signal, () => {
+        onUnixSignal(signal, () => {
           endApp(app, mainWindow?.window);
-          return GLib.SOURCE_CONTINUE;
         });
       }
       // Without a web view (its failure to register was reported), the window says so.

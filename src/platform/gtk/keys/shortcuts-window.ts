@@ -3,6 +3,7 @@ import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import { addCommands } from '../lib/commands.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
+import { monitorOf } from '../lib/surfaces.js';
 import { SEARCH_SHORTCUTS } from './key-texts.js';
 import { ACCELERATORS } from './shortcuts.js';
 import SHORTCUTS_UI from './shortcuts.ui';
@@ -47,8 +48,8 @@ function shortcutsWindowFor(window: Gtk.Window, closed: () => void): Gtk.Shortcu
     if (widget instanceof Gtk.ShortcutsShortcut && widget.action_name) showKeysOnce(widget);
   }
   shortcuts.connect('map', () => {
-    const surface = shortcuts.get_surface();
-    const screen = surface.get_display().get_monitor_at_surface(surface);
+    const screen = monitorOf(shortcuts);
+    if (!screen) return;
     const narrow = screen.get_geometry().width < NARROW_SCREEN;
     for (const widget of descendants(shortcuts)) {
       if (widget instanceof Gtk.Box && widget.get_parent() instanceof Gtk.ShortcutsShortcut) {

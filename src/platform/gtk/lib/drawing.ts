@@ -1,5 +1,6 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
 import { chooseDrawing, type DrawingChoice } from './drawing-rules.js';
 
 let choice: DrawingChoice | null = null;
@@ -17,7 +18,9 @@ export function drawingChoice(): DrawingChoice {
 export function applyDrawingToGtk(): void {
   if (!drawingChoice().gtkWithCairo) return;
   GLib.setenv('GSK_RENDERER', 'cairo', false);
-  GLib.setenv('GDK_DEBUG', 'gl-disable', false);
+  // GTK 4.16 moved the switch from GDK_DEBUG=gl-disable (which it no longer knows) to GDK_DISABLE.
+  if (Gtk.check_version(4, 16, 0) === null) GLib.setenv('GDK_DISABLE', 'gl', false);
+  else GLib.setenv('GDK_DEBUG', 'gl-disable', false);
 }
 
 // The render nodes this user may open: a GPU the user has no access to draws nothing.

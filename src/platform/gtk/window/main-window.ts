@@ -4,6 +4,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import type { AppConfiguration, RouteHost } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
+import { addStyleSheet } from '../lib/style-sheet.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { RouteStack } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
@@ -27,7 +28,7 @@ export class MainWindow {
     this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
     this.saveState = keepWindowState(this.window, { width: 1000, height: 760 }).save;
     this.routes = new RouteStack(this.window);
-    addFullScreenStyle(this.window);
+    addStyleSheet(this.window.get_display(), FULL_SCREEN_CSS);
     addShortcutsWindow(this.window);
     const overlay = new Adw.ToastOverlay();
     this.toasts = new Toasts(overlay);
@@ -88,14 +89,4 @@ function cannotShowPage(title: string, error: unknown): Gtk.Widget {
   page.set_vexpand(true);
   box.append(page);
   return box;
-}
-
-function addFullScreenStyle(window: Gtk.Window): void {
-  const provider = new Gtk.CssProvider();
-  provider.load_from_data(FULL_SCREEN_CSS);
-  Gtk.StyleContext.add_provider_for_display(
-    window.get_display(),
-    provider,
-    Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION,
-  );
 }

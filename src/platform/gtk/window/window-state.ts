@@ -1,6 +1,7 @@
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import { jsonObject, StateFile } from '../lib/state-file.js';
+import { surfaceOf } from '../lib/surfaces.js';
 
 interface WindowSize {
   width: number;
@@ -69,7 +70,8 @@ export function keepWindowState(
   };
   // The surface tells of each new size; the window's own properties do not as it is resized.
   window.connect('realize', () => {
-    const surface = window.get_surface();
+    const surface = surfaceOf(window);
+    if (!surface) return;
     for (const property of ['width', 'height', 'state']) {
       surface.connect(`notify::${property}`, soon);
     }
