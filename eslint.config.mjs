@@ -54,6 +54,7 @@ export default tseslint.config(
     languageOptions: {
       globals: {
         ARGV: 'readonly',
+        imports: 'readonly',
         print: 'readonly',
         printerr: 'readonly',
         TextEncoder: 'readonly',

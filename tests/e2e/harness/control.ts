@@ -4,12 +4,12 @@
 // one seam the app itself has: the registered image picker.
 import Adw from 'gi://Adw?version=1';
 import Gdk from 'gi://Gdk?version=4.0';
-import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gsk from 'gi://Gsk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
+import { standardInput } from '../support/standard-input.js';
 
 interface Command {
   id: number;
@@ -404,9 +404,7 @@ function reply(id: number, body: Record<string, unknown>): void {
   print(`@@ ${JSON.stringify({ id, ...body })}`);
 }
 
-const input = new Gio.DataInputStream({
-  base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }),
-});
+const input = standardInput();
 function readCommand(): void {
   input.read_line_async(GLib.PRIORITY_DEFAULT, null, (_stream, result) => {
     const [line] = input.read_line_finish_utf8(result);

@@ -13,6 +13,7 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import { standardInput } from './standard-input.js';
 
 const monitor = ARGV[0] ?? 'Meta-0';
 const bus = Gio.DBus.session;
@@ -134,9 +135,7 @@ function run(command) {
   }
 }
 
-const input = new Gio.DataInputStream({
-  base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }),
-});
+const input = standardInput();
 const loop = new GLib.MainLoop(null, false);
 function readLine() {
   input.read_line_async(GLib.PRIORITY_DEFAULT, null, (_stream, result) => {

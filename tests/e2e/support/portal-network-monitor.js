@@ -3,6 +3,7 @@
 // Each line on standard input, "online" or "offline", changes what it reports.
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import { standardInput } from './standard-input.js';
 
 const INTERFACE = `<node><interface name="org.freedesktop.portal.NetworkMonitor">
   <method name="GetAvailable"><arg type="b" direction="out"/></method>
@@ -35,9 +36,7 @@ Gio.bus_own_name(
   },
 );
 
-const input = new Gio.DataInputStream({
-  base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }),
-});
+const input = standardInput();
 function readLine() {
   input.read_line_async(GLib.PRIORITY_DEFAULT, null, (_stream, result) => {
     const [line] = input.read_line_finish_utf8(result);

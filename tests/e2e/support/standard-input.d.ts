@@ -1,0 +1,3 @@
+import type Gio from 'gi://Gio';
+
+export function standardInput(): Gio.DataInputStream;
