@@ -1,10 +1,12 @@
 // Bundles the TypeScript test files for Node's test runner into build/tests/, or with --bench the
 // benchmark into build/tests/bench/. The end-to-end files are bundled once for each desktop they
-// run on: build/tests/e2e/x11/ and build/tests/e2e/wayland/.
+// run on: build/tests/e2e/x11/ and build/tests/e2e/wayland/; with --test-root NAME each also gets
+// a file in build/tests/e2e/NAME/ that runs it in the root of that Debian (tools/test-root.sh).
 import { build } from 'esbuild';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 
 const bench = process.argv.includes('--bench');
+const testRoot = process.argv[process.argv.indexOf('--test-root') + 1];
 const testsOf = (suite) =>
   readdirSync(`tests/${suite}`)
     .filter((name) => name.endsWith('.test.ts'))
@@ -65,5 +67,23 @@ if (bench) {
       outdir: `build/tests/e2e/${desktop}`,
       define: { ...app, __DESKTOP__: JSON.stringify(desktop) },
     });
+  }
+  if (process.argv.includes('--test-root')) {
+    await build({
+      ...options,
+      entryPoints: ['tests/e2e/support/test-root.ts'],
+      outdir: 'build/tests/e2e',
+    });
+    for (const desktop of ['x11', 'wayland']) {
+      mkdirSync(`build/tests/e2e/${testRoot}/${desktop}`, { recursive: true });
+      for (const test of testsOf('e2e')) {
+        const name = test.slice('tests/e2e/'.length, -'.ts'.length);
+        writeFileSync(
+          `build/tests/e2e/${testRoot}/${desktop}/${name}.mjs`,
+          `import { runInTestRoot } from '../../test-root.mjs';\n` +
+            `runInTestRoot('build/tests/e2e/${desktop}/${name}.mjs');\n`,
+        );
+      }
+    }
   }
 }

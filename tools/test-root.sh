@@ -1,0 +1,72 @@
+#!/usr/bin/env bash
+# The other Debian the tests run on, in a root of its own made from Debian's packages: Debian 13
+# on a Debian 12 machine, Debian 12 on a Debian 13 one.
+#   tools/test-root.sh setup        makes the root once (debootstrap), then installs into it what
+#                                   tools/setup.sh installs for the tests, and its own GI types
+#   tools/test-root.sh name         prints the root's Debian ("debian-13")
+#   tools/test-root.sh run CMD...   runs CMD in the root, in this checkout (bound at the same path)
+# A command runs in mount and PID namespaces of its own: when it ends, however it ends, every
+# process it started ends with it and every mount made for it is gone. Needs root.
+set -euo pipefail
+checkout=$(cd "$(dirname "$0")/.." && pwd)
+
+# shellcheck disable=SC1091
+host=$(. /etc/os-release && echo "${VERSION_CODENAME:-}")
+case "$host" in
+  trixie) suite=bookworm name=debian-12 ;;
+  *) suite=trixie name=debian-13 ;;
+esac
+root=${QUORVIA_TEST_ROOTS:-/var/cache/quorvia-bank}/$name
+# The root's GI types, generated from its own .gir files, are bound over types/gir inside it.
+types=$root/var/lib/quorvia-types
+
+fail() { printf 'test root failed: %s\n' "$1" >&2; exit 1; }
+
+run_in_root() {
+  [ -x "$root/usr/bin/env" ] || fail "no $name root in $root: run tools/setup.sh test"
+  mkdir -p "$root$checkout" "$types"
+  # WebKit's sandbox (bubblewrap) needs the root's / to be a mount point, and a /proc of the
+  # PID namespace; the root gets a /run, /tmp and /dev/shm of its own.
+  exec setpriv --pdeathsig KILL -- unshare --mount --pid --fork --kill-child --propagation private -- \
+    bash -c '
+      set -e
+      root=$1 checkout=$2 types=$3
+      shift 3
+      mount --bind "$root" "$root"
+      mount -t proc proc "$root/proc"
+      mount --rbind /sys "$root/sys"
+      mount --rbind /dev "$root/dev"
+      mount -t tmpfs -o mode=1777 tmpfs "$root/dev/shm"
+      mount -t tmpfs -o mode=755 tmpfs "$root/run"
+      mount -t tmpfs -o mode=1777 tmpfs "$root/tmp"
+      mount --bind "$checkout" "$root$checkout"
+      mkdir -p "$checkout/types/gir"
+      mount --bind "$types" "$root$checkout/types/gir"
+      cp /etc/resolv.conf "$root/etc/resolv.conf"
+      cd "$root$checkout"
+      exec chroot "$root" /usr/bin/env --chdir="$checkout" "$@"
+    ' test-root "$root" "$checkout" "$types" "$@"
+}
+
+case "${1:-}" in
+  name) echo "$name" ;;
+  run)
+    shift
+    run_in_root "$@"
+    ;;
+  setup)
+    if [ ! -x "$root/usr/bin/env" ]; then
+      command -v debootstrap >/dev/null || fail "debootstrap is missing: apt-get install debootstrap"
+      mirror=$(grep -m1 -h -o -E 'https?://[^ ]+/debian/?' /etc/apt/sources.list.d/*.sources /etc/apt/sources.list 2>/dev/null || true)
+      echo "making a $name root in $root from ${mirror:-deb.debian.org} (a few minutes, about 1 GB once set up)"
+      rm -rf "$root"
+      mkdir -p "$(dirname "$root")"
+      debootstrap --variant=minbase "$suite" "$root.new" "${mirror:-http://deb.debian.org/debian}" >"$root.log" 2>&1 \
+        || { tail -20 "$root.log"; fail "debootstrap failed (log above, whole in $root.log)"; }
+      mv "$root.new" "$root"
+      rm -f "$root.log"
+    fi
+    (run_in_root env QUORVIA_TEST_ROOT="$name" bash tools/setup.sh test)
+    ;;
+  *) fail "usage: tools/test-root.sh setup | name | run COMMAND..." ;;
+esac
