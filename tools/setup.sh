@@ -17,8 +17,9 @@ wayland_pkgs=(mutter pipewire wireplumber gstreamer1.0-pipewire gstreamer1.0-too
 
 # Debian 13 keeps GLib's own .gir files in a package of their own, under /usr/lib/<triplet>/.
 if apt-cache show gir1.2-glib-2.0-dev >/dev/null 2>&1; then types_pkgs+=(gir1.2-glib-2.0-dev); fi
-# In the test root (QUORVIA_TEST_ROOT names its Debian) the tests run on the root's own Node.
-root_pkgs=(nodejs)
+# In the test root (QUORVIA_TEST_ROOT names its Debian) the tests run on the root's own Node,
+# and check the translations against the checkout with git, as a developer's machine has them.
+root_pkgs=(nodejs git)
 
 packages=("${run_pkgs[@]}" "${types_pkgs[@]}")
 [ -z "${QUORVIA_TEST_ROOT:-}" ] || packages+=("${root_pkgs[@]}")

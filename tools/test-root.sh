@@ -42,7 +42,11 @@ run_in_root() {
       mount --bind "$checkout" "$root$checkout"
       mkdir -p "$checkout/types/gir"
       mount --bind "$types" "$root$checkout/types/gir"
-      cp /etc/resolv.conf "$root/etc/resolv.conf"
+      # The root shares the network of this machine, and so its names.
+      for file in hosts resolv.conf; do
+        touch "$root/etc/$file"
+        mount --bind "/etc/$file" "$root/etc/$file"
+      done
       cd "$root$checkout"
       exec chroot "$root" /usr/bin/env --chdir="$checkout" "$@"
     ' test-root "$root" "$checkout" "$types" "$@"
