@@ -1,8 +1,8 @@
 // The session bus each contender starts on: a logged-in desktop's, where the desktop portal and
 // the accessibility bus already run, or a fresh one, as at the first start after a login.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import type { Desktop } from '../tests/e2e/support/desktop.js';
-import { eachLine, run, stop } from '../tests/e2e/support/processes.js';
+import { eachLine, run, start, stop } from '../tests/e2e/support/processes.js';
 
 export class SessionBus {
   private constructor(
@@ -13,7 +13,7 @@ export class SessionBus {
 
   /** A new bus on `desktop`'s display, on which nothing runs yet. */
   static async fresh(desktop: Desktop): Promise<SessionBus> {
-    const daemon = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+    const daemon = start('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
       env: desktop.env,
       stdio: ['ignore', 'pipe', 'ignore'],
     });

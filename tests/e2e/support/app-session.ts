@@ -1,10 +1,10 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Desktop, Point } from './desktop.js';
 import { WaylandDesktop } from './wayland-desktop.js';
-import { eachLine, exited, stop, waitUntil } from './processes.js';
+import { eachLine, exited, start, stop, waitUntil } from './processes.js';
 
 export interface AppState {
   applicationName: string;
@@ -129,7 +129,7 @@ export class AppSession {
     home = newHome(),
     { env = {}, ready = (s) => s.uri !== null, place = true }: LaunchOptions = {},
   ): Promise<AppSession> {
-    const child = spawn('gjs', ['-m', join(build, 'harness.js')], {
+    const child = start('gjs', ['-m', join(build, 'harness.js')], {
       stdio: ['pipe', 'pipe', 'pipe'],
       env: { ...userEnvironment(desktop, home), ...env },
     });
@@ -137,10 +137,16 @@ export class AppSession {
     if (desktop instanceof WaylandDesktop) {
       desktop.numLock = async () => (await session.state()).numLock;
     }
-    await waitUntil('the app window', () => session.state().then(ready));
-    if (desktop.kind === 'wayland' && place) {
-      await session.command('maximize');
-      await waitUntil('the window maximized', async () => (await session.state()).size.maximized);
+    try {
+      await waitUntil('the app window', () => session.state().then(ready));
+      if (desktop.kind === 'wayland' && place) {
+        await session.command('maximize');
+        await waitUntil('the window maximized', async () => (await session.state()).size.maximized);
+      }
+    } catch (error) {
+      // An app that never became ready must not answer the next start on its bus in its place.
+      await session.stop();
+      throw error;
     }
     return session;
   }

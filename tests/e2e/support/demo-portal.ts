@@ -1,6 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { DEMO_CERT_DIR, ROOT } from './paths.js';
-import { eachLine, stop } from './processes.js';
+import { eachLine, start, stop } from './processes.js';
 
 export interface Received {
   field: string;
@@ -43,7 +43,7 @@ export class DemoPortal {
 
   /** Starts the portal on `port` (a free one by default) with the certificate in `certDir`. */
   static async start({ certDir = DEMO_CERT_DIR, port = 0 } = {}): Promise<DemoPortal> {
-    const child = spawn(
+    const child = start(
       'node',
       [
         `${ROOT}demo-portal/server.mjs`,

@@ -1,8 +1,7 @@
-import { spawn } from 'node:child_process';
 import type { AppSession } from './app-session.js';
 import type { X11Desktop } from './x11-desktop.js';
 import { ROOT } from './paths.js';
-import { eachLine, stop, waitUntil } from './processes.js';
+import { eachLine, start, stop, waitUntil } from './processes.js';
 
 /**
  * Drags `what` (files by their URIs, or text) from a window of another app onto the page
@@ -15,7 +14,7 @@ export async function dragOnto(
   selector: string,
 ): Promise<void> {
   const args = 'files' in what ? ['files', ...what.files] : ['text', what.text];
-  const source = spawn('gjs', ['-m', `${ROOT}tests/e2e/support/drag-source.js`, ...args], {
+  const source = start('gjs', ['-m', `${ROOT}tests/e2e/support/drag-source.js`, ...args], {
     env: desktop.env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

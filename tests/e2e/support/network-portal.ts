@@ -1,8 +1,8 @@
-import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { ChildProcessByStdio } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { Desktop } from './desktop.js';
 import { ROOT } from './paths.js';
-import { eachLine, stop, waitUntil } from './processes.js';
+import { eachLine, start, stop, waitUntil } from './processes.js';
 
 /**
  * The desktop portal's network monitor, played by the test: an app started with
@@ -21,7 +21,7 @@ export class NetworkPortal {
   }
 
   static async start(desktop: Desktop, state: 'online' | 'offline'): Promise<NetworkPortal> {
-    const child = spawn(
+    const child = start(
       'gjs',
       ['-m', `${ROOT}tests/e2e/support/portal-network-monitor.js`, state],
       {

@@ -1,7 +1,65 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type ChildProcessByStdio } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { constants } from 'node:os';
 import { createInterface } from 'node:readline';
-import type { Readable } from 'node:stream';
+import type { Readable, Writable } from 'node:stream';
+
+type Stdio = 'pipe' | 'ignore' | 'inherit';
+/** The stream the file holds of a child's standard stream: one for a pipe, none otherwise. */
+type Held<S extends Stdio, T> = S extends 'pipe' ? T : null;
+
+// What this file started that has not ended yet, each the leader of a process group of its own.
+const started = new Set<ChildProcess>();
+
+/** Sends `signal` to the process group `child` leads; it may have ended already. */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  // A child that never started has no group, and group 0 is the file's own.
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // Nothing of the group is left.
+  }
+}
+
+// However the file ends, what it started ends with it. Only groups whose leader has not been
+// reaped are signalled: the ID of one that has may belong to another process group by now.
+process.on('exit', () => {
+  for (const child of started) signalGroup(child, 'SIGKILL');
+});
+// The runner's SIGTERM at its time limit, Ctrl+C and a closed terminal end the file through
+// 'exit' above, rather than at once without it.
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+  process.once(signal, () => process.exit(128 + constants.signals[signal]));
+}
+
+/**
+ * Starts `command` as the leader of a process group of its own, with what it starts in turn (the
+ * app's WebKit processes, what a bus activates): the group ends with the file however the file
+ * ends, at the file's exit, and by the kernel's parent-death signal (setpriv's) when the file is
+ * killed outright. A standard stream the file would hand on ('inherit') is copied through the
+ * file instead: nothing the file starts holds the test runner's pipes, which the runner waits on
+ * after its summary.
+ */
+export function start<I extends Stdio, O extends Stdio, E extends Stdio>(
+  command: string,
+  args: string[],
+  options: { env?: NodeJS.ProcessEnv; stdio: [I, O, E, ...Stdio[]] },
+): ChildProcessByStdio<Held<I, Writable>, Held<O, Readable>, Held<E, Readable>> {
+  const [input, output, errors, ...more] = options.stdio;
+  const child = spawn('setpriv', ['--pdeathsig', 'KILL', '--', command, ...args], {
+    env: options.env ?? process.env,
+    stdio: [input, copied(output), copied(errors), ...more],
+    detached: true,
+  });
+  if (output === 'inherit') child.stdout?.pipe(process.stdout);
+  if (errors === 'inherit') child.stderr?.pipe(process.stderr);
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  return child as ChildProcessByStdio<Held<I, Writable>, Held<O, Readable>, Held<E, Readable>>;
+}
+
+const copied = (io: Stdio): Stdio => (io === 'inherit' ? 'pipe' : io);
 
 /** Calls `onLine` for each line a stream prints. */
 export function eachLine(stream: Readable | null, onLine: (line: string) => void): void {
@@ -18,12 +76,17 @@ export function exited(child: ChildProcess): Promise<number | null> {
 }
 
 /**
- * Asks a process the test started to end, and ends it if it has not within 5 s: now and then a
- * headless mutter stays on after SIGTERM, and a test file must not wait for it.
+ * Asks a process the test started (with `start`) to end, as a desktop asks an app: it ends
+ * what it started itself (the app's WebKit processes write the website data as they go). If it
+ * has not ended within 5 s, its whole group is killed: now and then a headless mutter stays on
+ * after SIGTERM, and a test file must not wait for it.
  */
 export async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-  const overdue = setTimeout(() => child.kill('SIGKILL'), 5000);
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const overdue = setTimeout(() => {
+    signalGroup(child, 'SIGKILL');
+  }, 5000);
   await exited(child);
   clearTimeout(overdue);
 }
@@ -35,7 +98,7 @@ export function run(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = start(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const collect = (chunk: Buffer): void => {
       output += chunk.toString();

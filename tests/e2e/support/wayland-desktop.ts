@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess, type ChildProcessByStdio } from 'node:child_process';
+import type { ChildProcess, ChildProcessByStdio } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { Desktop, type Point } from './desktop.js';
 import { ROOT } from './paths.js';
-import { eachLine, run, stop } from './processes.js';
+import { eachLine, run, start, stop } from './processes.js';
 
 // Linux's codes of the mouse buttons, by X's numbers for them.
 const BUTTONS: Record<number, number> = { 1: 272, 2: 274, 3: 273, 8: 275 };
@@ -77,7 +77,7 @@ export class WaylandDesktop extends Desktop {
     };
     // GTK takes X11 where it finds a display, whatever GDK_BACKEND says of Wayland.
     delete base.DISPLAY;
-    const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+    const bus = start('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
       env: base,
       stdio: ['ignore', 'pipe', 'ignore'],
     });
@@ -91,7 +91,10 @@ export class WaylandDesktop extends Desktop {
       args: string[],
       extra: NodeJS.ProcessEnv = {},
     ): ChildProcess => {
-      const child = spawn(command, args, { env: { ...env, ...extra }, stdio: 'ignore' });
+      const child = start(command, args, {
+        env: { ...env, ...extra },
+        stdio: ['ignore', 'ignore', 'ignore'],
+      });
       children.unshift(child);
       return child;
     };
@@ -113,7 +116,7 @@ export class WaylandDesktop extends Desktop {
         '--headless', '--wayland', '--no-x11', '--virtual-monitor', screen,
         '--wayland-display', display,
       ], { GSETTINGS_BACKEND: 'keyfile', XDG_CONFIG_HOME: settings });
-      const input = spawn('gjs', ['-m', `${ROOT}tests/e2e/support/mutter-input.js`, 'Meta-0'], {
+      const input = start('gjs', ['-m', `${ROOT}tests/e2e/support/mutter-input.js`, 'Meta-0'], {
         env,
         stdio: ['pipe', 'pipe', 'inherit'],
       });

@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Desktop, type Point } from './desktop.js';
-import { eachLine, run, stop, waitUntil } from './processes.js';
+import { eachLine, run, start, stop, waitUntil } from './processes.js';
 
 // X's buttons: 1 left, 2 middle, 3 right, 4 and 5 the wheel, 8 back.
 const WHEEL_UP = '4';
@@ -23,12 +23,10 @@ export class X11Desktop extends Desktop {
 
   /** A desktop whose one screen is `screen` pixels ("width x height") large. */
   static async start(screen: string): Promise<X11Desktop> {
-    const xvfb = spawn(
+    const xvfb = start(
       'Xvfb',
       ['-displayfd', '3', '-screen', '0', `${screen}x24`, '-nolisten', 'tcp'],
-      {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      },
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
     );
     const display = await new Promise<string>((resolve, reject) => {
       eachLine(xvfb.stdio[3] as Readable, (line) => {
@@ -41,7 +39,7 @@ export class X11Desktop extends Desktop {
     // A runtime folder of its own: the accessibility bus and the like keep their sockets there,
     // and desktops that run side by side must not share them.
     const runtime = mkdtempSync(join(tmpdir(), 'quorvia-runtime-'));
-    const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+    const bus = start('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
       stdio: ['ignore', 'pipe', 'ignore'],
       env: { ...process.env, XDG_RUNTIME_DIR: runtime },
     });
@@ -56,7 +54,7 @@ export class X11Desktop extends Desktop {
     };
     const said: string[] = [];
     const startWm = (): ChildProcess => {
-      const wm = spawn('openbox', [], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+      const wm = start('openbox', [], { env, stdio: ['ignore', 'pipe', 'pipe'] });
       eachLine(wm.stdout, (line) => said.push(line));
       eachLine(wm.stderr, (line) => said.push(line));
       return wm;
