@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -16,7 +15,7 @@ import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newHome, userEnvironment, type AppSession } from './support/app-session.js';
 import { sha256, writePicture } from './support/pictures.js';
-import { exited, stopAll, waitUntil } from './support/processes.js';
+import { exited, start, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 
 let bed: TestBed;
@@ -260,9 +259,9 @@ describe('the gallery picker', () => {
     const made = readdirSync(copies);
     assert.equal(made.length, 1, made.join(' '));
     // A second start only brings the running app forward, and touches nothing of it.
-    const second = spawn('gjs', ['-m', join(bed.build, 'harness.js')], {
+    const second = start('gjs', ['-m', join(bed.build, 'harness.js')], {
       env: userEnvironment(bed.desktop, home),
-      stdio: 'ignore',
+      stdio: ['ignore', 'ignore', 'ignore'],
     });
     assert.equal(await exited(second), 0);
     assert.deepEqual(readdirSync(copies), made);
