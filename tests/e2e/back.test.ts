@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import { waitUntil } from './support/processes.js';
 import { freshHistory, pathOf, settledAt as settledAtIn } from './support/history.js';
 import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
 
 const suite = onTestBed();
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 import { newHome, type AppSession } from './support/app-session.js';
 import { writePicture } from './support/pictures.js';
 import { stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
+import { after, before, describe, it } from './support/time-limits.js';
 
 let bed: TestBed;
 

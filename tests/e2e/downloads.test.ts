@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
 import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
 
 let handlers: DesktopHandlers;
 let downloads: string;

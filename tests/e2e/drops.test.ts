@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { describe, it } from 'node:test';
 import { DESKTOP } from './support/desktop.js';
 import { dragOnto } from './support/drag.js';
 import { X11Desktop } from './support/x11-desktop.js';
 import { writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
 
 const suite = onTestBed();
 // Drags start in a window of another app, which a test places on X11; on Wayland no client can

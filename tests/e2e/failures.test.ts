@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 import { buildApp } from './support/app-build.js';
 import type { AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
@@ -9,6 +8,7 @@ import { NetworkPortal } from './support/network-portal.js';
 import { DEMO_CERT } from './support/paths.js';
 import { descendants, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
+import { after, before, describe, it } from './support/time-limits.js';
 
 // Every app here asks the test's own network portal whether it is online.
 let bed: TestBed;

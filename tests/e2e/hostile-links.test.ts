@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { after, before, describe, it } from './support/time-limits.js';
 
 // Pages of tests/e2e/pages that behave as a compromised portal would: a script that opens other
 // apps, sends the view elsewhere, saves files; a frame of another site that tries the same.

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { descendants, waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
 
 // Pages of tests/e2e/pages that ask for more than a page should by itself: windows, dialogs in a
 // loop, printing, passwords.

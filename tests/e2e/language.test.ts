@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import { buildApp } from './support/app-build.js';
 import { closedPort } from './support/faulty-servers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { onTestBed } from './support/suite.js';
 import { waitUntil } from './support/processes.js';
+import { describe, it } from './support/time-limits.js';
 
 // The desktop's language, as a user's session sets it.
 const GERMAN = { LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', LANGUAGE: 'de_DE:de' };

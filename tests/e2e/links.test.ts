@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import { buildApp } from './support/app-build.js';
 import { newHome } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
@@ -8,6 +7,7 @@ import { faultyServer } from './support/faulty-servers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
 
 let handlers: DesktopHandlers;
 // The demo portal under another name: another site.

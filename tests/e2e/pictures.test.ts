@@ -12,11 +12,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 import { newHome, userEnvironment, type AppSession } from './support/app-session.js';
 import { sha256, writePicture } from './support/pictures.js';
 import { exited, start, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
+import { after, before, describe, it } from './support/time-limits.js';
 
 let bed: TestBed;
 let app: AppSession;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
 import { writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
 
 const suite = onTestBed();
 

@@ -10,7 +10,6 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 import { buildApp } from './support/app-build.js';
 import { newHome, type AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
@@ -19,6 +18,7 @@ import { DEMO_CERT } from './support/paths.js';
 import { run, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 import { X11Desktop } from './support/x11-desktop.js';
+import { after, before, describe, it } from './support/time-limits.js';
 
 let bed: TestBed;
 

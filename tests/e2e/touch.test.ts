@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 import { newHome } from './support/app-session.js';
 import { DESKTOP, type Point } from './support/desktop.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
@@ -8,6 +7,7 @@ import { waitUntil } from './support/processes.js';
 import { freshHistory, pathOf, settledAt as settledAtIn } from './support/history.js';
 import { onTestBed, type Suite } from './support/suite.js';
 import { line, WaylandDesktop } from './support/wayland-desktop.js';
+import { describe, it } from './support/time-limits.js';
 
 // A phone's screen, and a desktop's with a touch screen.
 const SCREENS = ['360x640', '1280x800'];

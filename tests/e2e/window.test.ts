@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 import { AppSession, newHome } from './support/app-session.js';
 import { startDesktop } from './support/desktops.js';
 import { closedPort } from './support/faulty-servers.js';
@@ -10,6 +9,7 @@ import { ROOT } from './support/paths.js';
 import { stopAll, waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
 import { TestBed } from './support/test-bed.js';
+import { after, before, describe, it } from './support/time-limits.js';
 
 let bed: TestBed;
 

@@ -1,4 +1,4 @@
-import { after, before } from 'node:test';
+import { after, before } from './time-limits.js';
 import type { AppSession } from './app-session.js';
 import { stopAll } from './processes.js';
 import { TestBed } from './test-bed.js';
