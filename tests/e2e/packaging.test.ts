@@ -1,15 +1,21 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { DESKTOP } from './support/desktop.js';
 import { X11Desktop } from './support/x11-desktop.js';
 import { DEMO_CERT, ROOT } from './support/paths.js';
-import { alive, run, startTogether, stopAll, waitUntil } from './support/processes.js';
+import { alive, run, start, startTogether, stop, stopAll, waitUntil } from './support/processes.js';
+import {
+  after,
+  before,
+  describe,
+  HOOK_LIMIT_MS,
+  it,
+  TEST_LIMIT_MS,
+} from './support/time-limits.js';
 
 // The package and its files are the same for both desktops: they are tested once.
 const once =
@@ -37,6 +43,14 @@ describe('the desktop integration files', { skip: once }, () => {
 
 const asRoot = process.getuid?.() === 0;
 
+// Another install may hold dpkg's lock: apt-get waits for it as long as apt itself does.
+const LOCK_WAIT_S = 120;
+const LOCK_WAIT_MS = LOCK_WAIT_S * 1000;
+
+function aptGet(...args: string[]): Promise<string> {
+  return run('apt-get', ['-y', '-o', `DPkg::Lock::Timeout=${LOCK_WAIT_S}`, ...args]);
+}
+
 describe(
   'the Debian package',
   { skip: once || (asRoot ? false : 'installing a package needs root') },
@@ -62,12 +76,15 @@ describe(
       });
       deb = printed.trim().split('\n').at(-1) ?? '';
     });
-    after(async () => {
-      await run('dpkg', ['--purge', 'quorvia-bank']).catch(() => undefined);
-      rmSync(trusted, { force: true });
-      await run('update-ca-certificates', ['--fresh']).catch(() => undefined);
-      await stopAll(desktop, portal);
-    });
+    after(
+      async () => {
+        await aptGet('purge', 'quorvia-bank').catch(() => undefined);
+        rmSync(trusted, { force: true });
+        await run('update-ca-certificates', ['--fresh']).catch(() => undefined);
+        await stopAll(desktop, portal);
+      },
+      { timeout: HOOK_LIMIT_MS + LOCK_WAIT_MS },
+    );
 
     it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK and libsoup", async () => {
       const depends = await run('dpkg-deb', ['--field', deb, 'Depends']);
@@ -85,9 +102,9 @@ describe(
     async function startsInstalled(command: string[]): Promise<void> {
       const served = portal.requests.length;
       const home = newHome();
-      const app = spawn(command[0], command.slice(1), {
+      const app = start(command[0], command.slice(1), {
         env: userEnvironment(desktop, home),
-        stdio: 'ignore',
+        stdio: ['ignore', 'ignore', 'ignore'],
       });
       // The desktop file's launcher hands the app to a process of its own: the one that made the
       // window on this test's own display.
@@ -100,9 +117,9 @@ describe(
           portal.requests.slice(served).includes('GET /static/portal.js'),
         );
       } finally {
-        app.kill();
-        if (shown !== undefined && shown !== app.pid && alive(shown))
-          process.kill(shown, 'SIGTERM');
+        await stop(app);
+        // The launcher's app is no child of this file's: it ends by its own PID.
+        if (shown !== undefined && alive(shown)) process.kill(shown, 'SIGTERM');
         await waitUntil('the app to end', async () => !alive(shown));
         // The X server drops a window a moment after its client has gone: the next start must
         // not find this one.
@@ -115,36 +132,45 @@ describe(
       }
     }
 
-    it('installs, starts from its command and from its desktop file, and removes cleanly', async () => {
-      await run('dpkg', ['--install', deb]);
-      // Translated, desktop file, metainfo and the app's own texts alike.
-      assert.match(
-        readFileSync('/usr/share/applications/com.quorvia.Bank.desktop', 'utf8'),
-        /^Comment\[de\]=/m,
-      );
-      assert.match(
-        readFileSync('/usr/share/metainfo/com.quorvia.Bank.metainfo.xml', 'utf8'),
-        /<summary xml:lang="de">/,
-      );
-      assert.ok(existsSync('/usr/share/quorvia-bank/locale/de/LC_MESSAGES/com.quorvia.Bank.mo'));
-      await run('desktop-file-validate', ['/usr/share/applications/com.quorvia.Bank.desktop']);
-      await startsInstalled(['quorvia-bank']);
-      await startsInstalled(['gio', 'launch', '/usr/share/applications/com.quorvia.Bank.desktop']);
-      await run('dpkg', ['--remove', 'quorvia-bank']);
-      for (const path of [
-        '/usr/bin/quorvia-bank',
-        '/usr/share/quorvia-bank',
-        '/usr/share/applications/com.quorvia.Bank.desktop',
-        '/usr/share/metainfo/com.quorvia.Bank.metainfo.xml',
-      ]) {
-        assert.equal(existsSync(path), false, `${path} is left behind`);
-      }
-      const status = await run('dpkg-query', [
-        '--show',
-        '--showformat=${Status}',
-        'quorvia-bank',
-      ]).catch(() => 'unknown');
-      assert.notEqual(status, 'install ok installed');
-    });
+    it(
+      'installs, starts from its command and from its desktop file, and removes cleanly',
+      // Its install and its removal may each wait for dpkg's lock.
+      { timeout: TEST_LIMIT_MS + 2 * LOCK_WAIT_MS },
+      async () => {
+        await aptGet('install', deb);
+        // Translated, desktop file, metainfo and the app's own texts alike.
+        assert.match(
+          readFileSync('/usr/share/applications/com.quorvia.Bank.desktop', 'utf8'),
+          /^Comment\[de\]=/m,
+        );
+        assert.match(
+          readFileSync('/usr/share/metainfo/com.quorvia.Bank.metainfo.xml', 'utf8'),
+          /<summary xml:lang="de">/,
+        );
+        assert.ok(existsSync('/usr/share/quorvia-bank/locale/de/LC_MESSAGES/com.quorvia.Bank.mo'));
+        await run('desktop-file-validate', ['/usr/share/applications/com.quorvia.Bank.desktop']);
+        await startsInstalled(['quorvia-bank']);
+        await startsInstalled([
+          'gio',
+          'launch',
+          '/usr/share/applications/com.quorvia.Bank.desktop',
+        ]);
+        await aptGet('remove', 'quorvia-bank');
+        for (const path of [
+          '/usr/bin/quorvia-bank',
+          '/usr/share/quorvia-bank',
+          '/usr/share/applications/com.quorvia.Bank.desktop',
+          '/usr/share/metainfo/com.quorvia.Bank.metainfo.xml',
+        ]) {
+          assert.equal(existsSync(path), false, `${path} is left behind`);
+        }
+        const status = await run('dpkg-query', [
+          '--show',
+          '--showformat=${Status}',
+          'quorvia-bank',
+        ]).catch(() => 'unknown');
+        assert.notEqual(status, 'install ok installed');
+      },
+    );
   },
 );
