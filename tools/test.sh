@@ -20,5 +20,8 @@ rm -rf build/tests
 node tools/build-tests.mjs --test-root "$other"
 echo "[test] running"
 # Six files at a time: each runs a desktop, a compositor or X server, and WebKit's processes.
-exec node --test --test-reporter=spec --test-timeout=180000 --test-concurrency=6 build/tests/unit/*.test.mjs build/tests/e2e/x11/*.test.mjs build/tests/e2e/wayland/*.test.mjs \
+# Each e2e test and hook has a time limit of its own (tests/e2e/support/time-limits.ts); this
+# one is a whole file's, a last resort. A file's process exits once its tests are done, and
+# ends what it started that still runs.
+exec node --test --test-reporter=spec --test-timeout=900000 --test-force-exit --test-concurrency=6 build/tests/unit/*.test.mjs build/tests/e2e/x11/*.test.mjs build/tests/e2e/wayland/*.test.mjs \
   "build/tests/e2e/$other"/*/*.test.mjs
