@@ -25,13 +25,14 @@ fail() { printf 'test root failed: %s\n' "$1" >&2; exit 1; }
 run_in_root() {
   [ -x "$root/usr/bin/env" ] || fail "no $name root in $root: run tools/setup.sh test"
   mkdir -p "$root$checkout" "$types"
+  git=$(git -C "$checkout" rev-parse --path-format=absolute --git-common-dir 2>/dev/null || echo "$checkout/.git")
   # WebKit's sandbox (bubblewrap) needs the root's / to be a mount point, and a /proc of the
   # PID namespace; the root gets a /run, /tmp and /dev/shm of its own.
   exec setpriv --pdeathsig KILL -- unshare --mount --pid --fork --kill-child --propagation private -- \
     bash -c '
       set -e
-      root=$1 checkout=$2 types=$3
-      shift 3
+      root=$1 checkout=$2 types=$3 git=$4
+      shift 4
       mount --bind "$root" "$root"
       mount -t proc proc "$root/proc"
       mount --rbind /sys "$root/sys"
@@ -40,6 +41,11 @@ run_in_root() {
       mount -t tmpfs -o mode=755 tmpfs "$root/run"
       mount -t tmpfs -o mode=1777 tmpfs "$root/tmp"
       mount --bind "$checkout" "$root$checkout"
+      # A worktree keeps its history in the main checkout: the root sees it where git looks.
+      if [ "$git" != "$checkout/.git" ]; then
+        mkdir -p "$root$git"
+        mount --bind "$git" "$root$git"
+      fi
       mkdir -p "$checkout/types/gir"
       mount --bind "$types" "$root$checkout/types/gir"
       # The root shares the network of this machine, and so its names.
@@ -49,7 +55,7 @@ run_in_root() {
       done
       cd "$root$checkout"
       exec chroot "$root" /usr/bin/env --chdir="$checkout" "$@"
-    ' test-root "$root" "$checkout" "$types" "$@"
+    ' test-root "$root" "$checkout" "$types" "$git" "$@"
 }
 
 case "${1:-}" in

@@ -13,7 +13,12 @@ export class NetworkPortal {
    * Makes GLib use the desktop portal, whose network monitor this is. The portal's proxy
    * resolver is not played, so connections go direct.
    */
-  static readonly ENV = { GTK_USE_PORTAL: '1', GIO_USE_PROXY_RESOLVER: 'dummy' };
+  static readonly ENV = {
+    // GLib 2.74 (Debian 12) reads GTK_USE_PORTAL, GLib 2.84 (Debian 13) GIO_USE_PORTALS.
+    GIO_USE_PORTALS: '1',
+    GTK_USE_PORTAL: '1',
+    GIO_USE_PROXY_RESOLVER: 'dummy',
+  };
   private readonly said: string[] = [];
 
   private constructor(private readonly child: ChildProcessByStdio<Writable, Readable, null>) {
