@@ -141,7 +141,7 @@ export class X11Desktop extends Desktop {
     const key = `${pid} ${title}`;
     const id =
       this.#windows.get(key) ??
-      (await this.findWindow('--pid', String(pid), '--name', `^${title}$`));
+      (await this.findWindow('--all', '--pid', String(pid), '--name', `^${title}$`));
     this.#windows.set(key, id);
     return id;
   }
