@@ -11,12 +11,13 @@ import { registerImplementations } from './platform/registration.js';
 
 wakeDesktopPortal();
 useConsole(gjsConsole);
-permissionService.register(new ConsentPermissionService());
+const consent = new ConsentPermissionService();
+permissionService.register(consent);
 runUntilSettled(registerImplementations(implementations));
 main();
 
 function main(): void {
-  const shell = new AdwShell();
+  const shell = new AdwShell(consent);
   shell.ensureInitialized();
   shell.run(new MyApp());
 }

@@ -3,13 +3,15 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import type { AppRoot, AppShell, Notice } from '../../app-shell.js';
-import { log } from '../../console.js';
+import { drop, log } from '../../console.js';
 import { webContent } from '../../web-content.js';
+import type { ConsentPermissionService } from '../consent/consent-permissions.js';
 import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { addCommands } from '../lib/commands.js';
 import { applyDrawingToGtk } from '../lib/drawing.js';
 import { onUnixSignal } from '../lib/unix-signals.js';
+import { tellIfPortalUnreadable } from '../screen-reader/unreadable-portal.js';
 import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';
 import { MainWindow } from '../window/main-window.js';
 
@@ -28,6 +30,9 @@ function endApp(app: Gtk.Application, main: Gtk.Window | undefined): void {
 }
 
 export class AdwShell implements AppShell {
+  /** `consent` asks the first-start questions; what the app tells of itself waits for them. */
+  constructor(private readonly consent: ConsentPermissionService) {}
+
   ensureInitialized(): void {
     // The window's class must match the desktop file's name for the desktop to tie the two.
     GLib.set_prgname(APPLICATION_ID);
@@ -76,7 +81,10 @@ export class AdwShell implements AppShell {
       Adw.init();
     });
     app.connect('activate', () => {
-      mainWindow ??= new MainWindow(app, configuration, home ?? startHomeScreen(configuration));
+      if (!mainWindow) {
+        mainWindow = new MainWindow(app, configuration, home ?? startHomeScreen(configuration));
+        drop(tellIfPortalUnreadable(mainWindow.window, this.consent.whenAnswered(), notify));
+      }
       mainWindow.window.present();
     });
     app.connect('shutdown', () => {

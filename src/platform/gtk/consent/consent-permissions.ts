@@ -16,6 +16,22 @@ import { PermissionStore } from './permission-store.js';
  */
 export class ConsentPermissionService implements PermissionService {
   readonly #store = new PermissionStore();
+  readonly #waitingForAnswers: (() => void)[] = [];
+
+  /**
+   * Settles once every first-start question has its answer: at once where all were answered at
+   * an earlier start.
+   */
+  whenAnswered(): Promise<void> {
+    if (this.#allAnswered()) return Promise.resolve();
+    return new Promise((resolve) => this.#waitingForAnswers.push(resolve));
+  }
+
+  #allAnswered(): boolean {
+    return (Object.keys(CONSENTS) as PermissionName[]).every(
+      (name) => this.#store.get(name) !== undefined,
+    );
+  }
 
   async request(ids: readonly number[]): Promise<Map<number, PermissionStatus>> {
     const statuses = new Map<number, PermissionStatus>();
@@ -25,6 +41,7 @@ export class ConsentPermissionService implements PermissionService {
       if (status === undefined) {
         status = await this.#ask(name);
         this.#store.set(name, status);
+        if (this.#allAnswered()) for (const settle of this.#waitingForAnswers.splice(0)) settle();
       }
       statuses.set(id, status);
     }

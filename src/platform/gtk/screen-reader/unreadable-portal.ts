@@ -1,0 +1,65 @@
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=4.0';
+import { START_ADDRESS } from '../../../build-config.js';
+import type { Notify } from '../../app-shell.js';
+import { openOutside } from '../links/open-outside.js';
+import { hostOf } from '../lib/portal-addresses.js';
+import { ask } from '../lib/question.js';
+import { jsonObject, StateFile } from '../lib/state-file.js';
+import { screenReaderRunning } from './screen-reader-status.js';
+import { UNREADABLE_PORTAL } from './screen-reader-texts.js';
+
+// WebKitGTK hands the page's accessibility tree to the window through GtkAtSpiSocket, which GTK
+// has from 4.14 on Linux; with an older GTK a screen reader finds the web view empty.
+const SCREEN_READERS_READ_PAGES = 'AtSpiSocket' in Gtk;
+
+interface Given {
+  unreadablePortal: boolean;
+}
+
+/**
+ * Where a screen reader runs but cannot read the portal, tells the user so in a dialog over
+ * `window`, once `questionsAnswered` settles (never over the first-start questions), and offers
+ * the bank's website in the browser. The user is told once: the answer is kept in the app's
+ * state folder.
+ */
+export async function tellIfPortalUnreadable(
+  window: Gtk.Window,
+  questionsAnswered: Promise<void>,
+  notify: Notify,
+): Promise<void> {
+  if (SCREEN_READERS_READ_PAGES) return;
+  const [running] = await Promise.all([screenReaderRunning(), questionsAnswered]);
+  if (!running) return;
+  const given = new StateFile<Given>(
+    'notices.json',
+    'notices already given',
+    (json) => ({ unreadablePortal: jsonObject(json).unreadablePortal === true }),
+    () => ({ unreadablePortal: false }),
+  );
+  if (given.value.unreadablePortal) return;
+  // Asked once the last question's dialog has gone, so that this one gets the keyboard.
+  await new Promise((resolve) =>
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      resolve(undefined);
+      return GLib.SOURCE_REMOVE;
+    }),
+  );
+  ask(
+    window,
+    {
+      heading: UNREADABLE_PORTAL.heading,
+      body: UNREADABLE_PORTAL.body(hostOf(START_ADDRESS)),
+      answers: [
+        { id: 'close', label: UNREADABLE_PORTAL.close },
+        { id: 'browser', label: UNREADABLE_PORTAL.openInBrowser, looks: 'suggested' },
+      ],
+      byDefault: 'browser',
+      onClose: 'close',
+    },
+    (answer) => {
+      given.value = { unreadablePortal: true };
+      if (answer === 'browser') openOutside(START_ADDRESS, 'browser', window, notify);
+    },
+  );
+}
