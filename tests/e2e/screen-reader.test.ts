@@ -24,7 +24,7 @@ const QUESTIONS = ['Use Your Pictures?', 'Read Your Files?'];
 async function screenReadersReadPages(): Promise<boolean> {
   const printed = await run('gjs', [
     '-c',
-    `imports.gi.versions.Gtk = '4.0'; print('@@', 'AtSpiSocket' in imports.gi.Gtk);`,
+    `imports.gi.versions.Gtk = '4.0'; print('@@', 'AccessibleText' in imports.gi.Gtk);`,
   ]);
   return printed.includes('@@ true');
 }
@@ -107,7 +107,7 @@ describe('with a screen reader running', () => {
     readable = await screenReadersReadPages();
   });
 
-  it('the app says after the first-start questions, in a named dialog, that the portal cannot be read aloud, and its browser button opens the portal there', async (t) => {
+  it('after the first-start questions, a named dialog says that the portal cannot be read aloud, and its browser button opens the portal there; none where GTK hands pages to screen readers', async (t) => {
     await answerQuestions(suite.app);
     if (readable) {
       t.diagnostic('this GTK hands pages to screen readers: the app says nothing');

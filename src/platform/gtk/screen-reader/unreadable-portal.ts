@@ -9,9 +9,10 @@ import { jsonObject, StateFile } from '../lib/state-file.js';
 import { screenReaderRunning } from './screen-reader-status.js';
 import { UNREADABLE_PORTAL } from './screen-reader-texts.js';
 
-// WebKitGTK hands the page's accessibility tree to the window through GtkAtSpiSocket, which GTK
-// has from 4.14 on Linux; with an older GTK a screen reader finds the web view empty.
-const SCREEN_READERS_READ_PAGES = 'AtSpiSocket' in Gtk;
+// WebKitGTK hands the page's accessibility tree to the window through GtkAtSpiSocket (GTK 4.14
+// and later; 4.8 has none, and the view stays empty), which GTK does not introspect: GJS sees the
+// GtkAccessibleText that came with it.
+const SCREEN_READERS_READ_PAGES = 'AccessibleText' in Gtk;
 
 interface Given {
   unreadablePortal: boolean;
