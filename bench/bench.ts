@@ -1,7 +1,17 @@
 // The app as released, side by side in one run with the floor of its stack and with the
 // browsers its users would otherwise use: start-up, memory and CPU time, a start-up timeline,
 // and a soak. Prints figures and fails nothing. Run it with `npm run bench`.
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -11,26 +21,16 @@ import { DEMO_CERT, DEMO_CERT_DIR, ROOT } from '../tests/e2e/support/paths.js';
 import { run } from '../tests/e2e/support/processes.js';
 import { BenchPage } from './bench-page.js';
 import { contenders, type Contender } from './contenders.js';
-import { figure, median, table } from './figures.js';
-import { measure, RUN_MS, type Run } from './measure.js';
+import { measure, type Run } from './measure.js';
+import { writeResults, type DebianResults } from './results.js';
 import { SessionBus } from './session-bus.js';
 import { soak } from './soak.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const FRESH_ROUNDS = Math.ceil(ROUNDS / 2);
-const TIMELINE = [
-  ['script-started', 'script started'],
-  ['gtk-ready', 'GTK ready'],
-  ['webkit-loaded', 'WebKit loaded'],
-  ['context-made', 'network session made'],
-  ['view-created', 'view created'],
-  ['load-issued', 'load issued'],
-  ['network-up', 'network process up'],
-  ['web-up', 'web process up'],
-  ['first-request', 'first request'],
-  ['first-frame', 'first frame'],
-  ['loaded', 'page loaded'],
-] as const;
+const DEBIAN = `Debian ${/^VERSION_ID="?(\d+)/m.exec(readFileSync('/etc/os-release', 'utf8'))?.[1] ?? '?'}`;
+// Each Debian's run leaves its figures here; results.md shows every Debian's found there.
+const RESULTS = `${ROOT}build/bench`;
 const TRUSTED = `/usr/local/share/ca-certificates/quorvia-bench-${process.pid}.crt`;
 const log = (line: string): void => {
   console.log(line);
@@ -56,102 +56,27 @@ async function releaseBuild(url: string): Promise<string> {
   return outdir;
 }
 
+/** A Debian package's version, without Debian's own revision: "4.8.3". */
+function version(name: string): string {
+  return execFileSync('dpkg-query', ['-W', '-f=${Version}', name], { encoding: 'utf8' })
+    .replace(/^\d+:/, '')
+    .replace(/[-+~].*$/, '');
+}
+
 /** How the app draws here, as the variables the floor is given to draw the same way. */
 function floorDrawing(): NodeJS.ProcessEnv {
   const nodes = existsSync('/dev/dri')
     ? readdirSync('/dev/dri').filter((name) => name.startsWith('renderD'))
     : [];
   const choice = chooseDrawing({ renderNodes: nodes, env: process.env });
+  // Drawn with cairo, GTK sets up no OpenGL at all, as in the app (lib/drawing.ts): GTK 4.16
+  // took the switch from GDK_DEBUG, which then warns at the old value, to GDK_DISABLE.
+  const gtkMinor = Number(version('libgtk-4-1').split('.')[1]);
+  const noGl = gtkMinor >= 16 ? { GDK_DISABLE: 'gl' } : { GDK_DEBUG: 'gl-disable' };
   return {
-    ...(choice.gtkWithCairo ? { GSK_RENDERER: 'cairo' } : {}),
+    ...(choice.gtkWithCairo ? { GSK_RENDERER: 'cairo', ...noGl } : {}),
     ...(choice.webKitWithoutAcceleration ? { WEBKIT_DISABLE_COMPOSITING_MODE: '1' } : {}),
   };
-}
-
-function report(runs: Map<Contender, Run[]>, app: Contender, peers: Contender[]): string[] {
-  const all = [...runs.keys()];
-  const of = (contender: Contender, pick: (run: Run) => number): number[] =>
-    (runs.get(contender) ?? []).map(pick);
-  const measures: [string, (run: Run) => number, string, number][] = [
-    ['start → first request', (r) => r.marks['first-request'] ?? NaN, 'ms', 0],
-    ['start → page loaded', (r) => r.marks.loaded ?? NaN, 'ms', 0],
-    ['memory (PSS, whole tree)', (r) => r.pssMiB, 'MiB', 0],
-    [`CPU time, first ${RUN_MS / 1000} s`, (r) => r.cpuSeconds, 's', 2],
-  ];
-  const lines: string[] = [];
-  lines.push(
-    table(
-      ['measure', ...all.map((c) => c.name)],
-      measures.map(([name, pick, unit, digits]) => [
-        name,
-        ...all.map((c) => figure(of(c, pick), unit, digits)),
-      ]),
-    ),
-    '',
-    `The app as a ratio of each (medians):`,
-    '',
-    table(
-      ['measure', ...peers.map((c) => `÷ ${c.name}`)],
-      measures.map(([name, pick]) => [
-        name,
-        ...peers.map((c) => (median(of(app, pick)) / median(of(c, pick))).toFixed(2)),
-      ]),
-    ),
-  );
-  return lines;
-}
-
-/** The app's figures as ratios of its peers', against the targets set for them. */
-function targets(
-  runs: Map<Contender, Run[]>,
-  freshRuns: Map<Contender, Run[]>,
-  { app, floor, chromium }: Record<'app' | 'floor' | 'chromium', Contender>,
-): string {
-  const at = (of: Map<Contender, Run[]>, who: Contender, pick: (run: Run) => number): number =>
-    median((of.get(who) ?? []).map(pick));
-  const loaded = (r: Run): number => r.marks.loaded ?? NaN;
-  const rows: [string, number, number][] = [
-    ['start → load ÷ Chromium’s', at(runs, app, loaded) / at(runs, chromium, loaded), 1.5],
-    ['start → load ÷ the bare window’s', at(runs, app, loaded) / at(runs, floor, loaded), 0.9],
-    [
-      'first frame ÷ Chromium’s start → load',
-      at(runs, app, (r) => r.marks['first-frame'] ?? NaN) / at(runs, chromium, loaded),
-      0.8,
-    ],
-    ['PSS ÷ Chromium’s', at(runs, app, (r) => r.pssMiB) / at(runs, chromium, (r) => r.pssMiB), 0.5],
-    [
-      `CPU, first ${RUN_MS / 1000} s ÷ Chromium’s`,
-      at(runs, app, (r) => r.cpuSeconds) / at(runs, chromium, (r) => r.cpuSeconds),
-      0.6,
-    ],
-    [
-      'fresh bus: start → load ÷ Chromium’s',
-      at(freshRuns, app, loaded) / at(freshRuns, chromium, loaded),
-      1.8,
-    ],
-  ];
-  return table(
-    ['the app', 'ratio', 'target', 'met'],
-    rows.map(([name, ratio, target]) => [
-      name,
-      ratio.toFixed(2),
-      `≤ ${target}`,
-      ratio <= target ? 'yes' : 'no',
-    ]),
-  );
-}
-
-function timeline(runs: Map<Contender, Run[]>, probed: Contender[]): string {
-  return table(
-    ['mark, ms since the process started (medians)', ...probed.map((c) => c.name)],
-    TIMELINE.map(([mark, name]) => [
-      name,
-      ...probed.map((c) => {
-        const at = median((runs.get(c) ?? []).map((r) => r.marks[mark] ?? NaN));
-        return Number.isNaN(at) ? '–' : at.toFixed(0);
-      }),
-    ]),
-  );
 }
 
 if (process.getuid?.() !== 0) {
@@ -163,18 +88,16 @@ if (process.getuid?.() !== 0) {
 
 const desktop = await X11Desktop.start('1280x800');
 const page = await BenchPage.start(DEMO_CERT_DIR);
-copyFileSync(DEMO_CERT, TRUSTED);
-await run('update-ca-certificates', []);
+// Other runs on the machine (the package's test) trust and drop certificates of their own too,
+// and update-ca-certificates fails when one vanishes under it: then it runs once more.
+const updateTrust = (args: string[]): Promise<string> =>
+  run('update-ca-certificates', args).catch(() => run('update-ca-certificates', args));
 try {
+  copyFileSync(DEMO_CERT, TRUSTED);
+  await updateTrust([]);
   const floorEnv = floorDrawing();
   const everyone = contenders(desktop, await releaseBuild(page.url), DEMO_CERT, floorEnv);
-  const [app, , floor, chromium, web] = everyone as [
-    Contender,
-    Contender,
-    Contender,
-    Contender,
-    Contender,
-  ];
+  const [app, , floor, chromium] = everyone as [Contender, Contender, Contender, Contender];
   // A logged-in desktop's bus, where the desktop portal and the accessibility bus run already.
   const loggedIn = await SessionBus.loggedIn(desktop);
   const loads: string[][] = [];
@@ -187,7 +110,7 @@ try {
   ): Promise<Map<Contender, Run[]>> {
     const runs = new Map<Contender, Run[]>(who.map((c) => [c, []]));
     log(
-      `${title}: ${count} rounds after a warm-up, the order turning each round, a fresh profile each run: ${page.url}`,
+      `${DEBIAN}, ${title.toLowerCase()}: ${count} rounds after a warm-up, the order turning each round, a fresh profile each run: ${page.url}`,
     );
     for (let round = -1; round < count; round++) {
       const turn = ((round % who.length) + who.length) % who.length;
@@ -221,61 +144,34 @@ try {
     () => SessionBus.fresh(desktop),
   );
   await loggedIn.stop();
-  const date = new Date().toISOString().slice(0, 10);
-  const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB`;
-  const drawing =
-    Object.entries(floorEnv)
-      .map(([k, v]) => `${k}=${v ?? ''}`)
-      .join(' ') || 'OpenGL';
-  log('\nSoak…');
+  log(`\n${DEBIAN}: soak…`);
   const soaked = await soak(desktop);
-  const results = [
-    `# Benchmark, ${date}`,
-    '',
-    `Machine: ${machine}. The app drew as it chose here (${drawing}); so did the floor. ${ROUNDS} rounds, medians (ranges).`,
-    '',
-    '## On a logged-in desktop',
-    '',
-    'Each contender starts on a session bus where the desktop portal and the accessibility bus run already, as on a desktop after its login.',
-    '',
-    ...report(runs, app, [floor, chromium, web]),
-    '',
-    '## First start after login',
-    '',
-    `Each contender on a session bus of its own on which nothing runs yet: the desktop portal starts for it. ${FRESH_ROUNDS} rounds.`,
-    '',
-    ...report(freshRuns, app, [floor, chromium]),
-    '',
-    '## Targets',
-    '',
-    targets(runs, freshRuns, { app, floor, chromium }),
-    '',
-    '## Where start-up goes',
-    '',
-    'On the logged-in desktop:',
-    '',
-    timeline(runs, [app, floor]),
-    '',
-    'On a fresh bus:',
-    '',
-    timeline(freshRuns, [app, floor]),
-    '',
-    '## The machine’s load',
-    '',
-    'The 1-minute load average before and after each round. The contenders raise it themselves (GNOME Web and the app with OpenGL keep about two cores busy for their 10 s); a value well above that means other work ran beside them, and the figures are not a quiet machine’s.',
-    '',
-    table(['rounds', 'round', 'load before', 'load after'], loads),
-    '',
-    '## Soak',
-    '',
-    soaked,
-    '',
-  ].join('\n');
-  log(`\n${results}`);
-  writeFileSync(`${ROOT}bench/results.md`, results);
-  log(`Written to bench/results.md`);
+  const byName = (of: Map<Contender, Run[]>): Record<string, Run[]> =>
+    Object.fromEntries([...of].map(([contender, ran]) => [contender.name, ran]));
+  const results: DebianResults = {
+    debian: DEBIAN,
+    date: new Date().toISOString().slice(0, 10),
+    machine: `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB`,
+    stack: `gjs ${version('gjs')}, GTK ${version('libgtk-4-1')}, libadwaita ${version('libadwaita-1-0')}, WebKitGTK ${version('libwebkitgtk-6.0-4')}`,
+    browsers: `Chromium ${version('chromium')}, GNOME Web ${version('epiphany-browser')}`,
+    drawing:
+      Object.entries(floorEnv)
+        .map(([k, v]) => `${k}=${v ?? ''}`)
+        .join(' ') || 'OpenGL',
+    rounds: ROUNDS,
+    freshRounds: FRESH_ROUNDS,
+    loggedIn: byName(runs),
+    fresh: byName(freshRuns),
+    loads,
+    soak: soaked,
+  };
+  mkdirSync(RESULTS, { recursive: true });
+  const json = `${RESULTS}/results-${DEBIAN.toLowerCase().replace(' ', '-')}.json`;
+  writeFileSync(json, JSON.stringify(results));
+  log(`\n${writeResults(RESULTS, `${ROOT}bench/results.md`)}`);
+  log(`${DEBIAN}'s figures written to ${json}, and with every Debian's there to bench/results.md`);
 } finally {
   rmSync(TRUSTED, { force: true });
-  await run('update-ca-certificates', ['--fresh']).catch(() => undefined);
+  await updateTrust(['--fresh']).catch(() => undefined);
   await Promise.all([page.stop(), desktop.stop()]);
 }
