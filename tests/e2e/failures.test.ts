@@ -121,8 +121,9 @@ describe('a page that hangs on every load', () => {
       15_000,
     );
     const served = bed.portal.requests.length;
-    // Wait, Start Page, Reload: the second button.
-    await app.keysTo(question, 'Tab', 'Tab', 'space');
+    // Start Page by its mnemonic: Tab goes through the answers in the order they stand, which
+    // libadwaita 1.7 turns when it stacks them.
+    await app.keysTo(question, 'alt+s');
     await waitUntil('the start page served', async () => servedSince(served, 'GET /'));
     await app.waitForPage('/');
     assert.deepEqual((await app.state()).dialogs, []);
