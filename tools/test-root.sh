@@ -27,8 +27,9 @@ run_in_root() {
   mkdir -p "$root$checkout" "$types"
   git=$(git -C "$checkout" rev-parse --path-format=absolute --git-common-dir 2>/dev/null || echo "$checkout/.git")
   # WebKit's sandbox (bubblewrap) needs the root's / to be a mount point, and a /proc of the
-  # PID namespace; the root gets a /run, /tmp and /dev/shm of its own.
-  exec setpriv --pdeathsig KILL -- unshare --mount --pid --fork --kill-child --propagation private -- \
+  # PID namespace; the root gets a /run, /tmp and /dev/shm of its own. unshare ignores SIGTERM
+  # and SIGINT while it waits, so this script ends it, and with it the namespace, on those.
+  setpriv --pdeathsig KILL -- unshare --mount --pid --fork --kill-child --propagation private -- \
     bash -c '
       set -e
       root=$1 checkout=$2 types=$3 git=$4
@@ -55,7 +56,16 @@ run_in_root() {
       done
       cd "$root$checkout"
       exec chroot "$root" /usr/bin/env --chdir="$checkout" "$@"
-    ' test-root "$root" "$checkout" "$types" "$git" "$@"
+    ' test-root "$root" "$checkout" "$types" "$git" "$@" <&0 &
+  inside=$!
+  trap 'kill -KILL "$inside" 2>/dev/null' TERM INT HUP
+  while :; do
+    status=0
+    # (bash's own word on a killed job would repeat the whole command above)
+    { wait "$inside"; } 2>/dev/null || status=$?
+    # A trapped signal ends the wait early: wait again for the namespace to end.
+    kill -0 "$inside" 2>/dev/null || exit "$status"
+  done
 }
 
 case "${1:-}" in
