@@ -55,7 +55,10 @@ run_in_root() {
         mount --bind "/etc/$file" "$root/etc/$file"
       done
       cd "$root$checkout"
-      exec chroot "$root" /usr/bin/env --chdir="$checkout" "$@"
+      # This shell stays the namespace'"'"'s first process, its init: the command runs as an
+      # ordinary process, which gets the signals a process expects (xvfb-run waits for one).
+      chroot "$root" /usr/bin/env --chdir="$checkout" "$@" <&0 &
+      wait "$!"
     ' test-root "$root" "$checkout" "$types" "$git" "$@" <&0 &
   inside=$!
   trap 'kill -KILL "$inside" 2>/dev/null' TERM INT HUP
