@@ -121,6 +121,24 @@ describe('the app at start', () => {
     );
   });
 
+  it('prints no warning of its own on a first start, a restart and a quit', async () => {
+    const home = newHome();
+    const first = await bed.launch(home);
+    await first.denyPrompts();
+    await first.waitForPage('/');
+    await first.stop();
+    const second = await bed.launch(home);
+    await second.waitForPage('/');
+    await second.stop();
+    // GLib's warnings and criticals from the app's process, its libraries' and GJS's among them;
+    // WebKit's web and network processes print under names of their own.
+    const own = /\((?:com\.quorvia\.Bank|gjs):\d+\): [\w-]*(?:WARNING|CRITICAL) \*\*/;
+    assert.deepEqual(
+      [...first.log, ...second.log].filter((line) => own.test(line)),
+      [],
+    );
+  });
+
   it('keeps the website data private to its user, folders and files', async () => {
     const home = newHome();
     const data = join(home, '.local/share/com.quorvia.Bank');

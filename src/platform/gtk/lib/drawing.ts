@@ -21,6 +21,9 @@ export function applyDrawingToGtk(): void {
   // GTK 4.16 moved the switch from GDK_DEBUG=gl-disable (which it no longer knows) to GDK_DISABLE.
   if (Gtk.check_version(4, 16, 0) === null) GLib.setenv('GDK_DISABLE', 'gl', false);
   else GLib.setenv('GDK_DEBUG', 'gl-disable', false);
+  // Without GTK's OpenGL WebKit can take in no GPU buffers; asked to, it tries GTK's OpenGL
+  // and warns on every start that it could not.
+  GLib.setenv('WEBKIT_DISABLE_DMABUF_RENDERER', '1', false);
 }
 
 // The render nodes this user may open: a GPU the user has no access to draws nothing.
