@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
 import {
   accessibilityTree,
   controlsOf,
@@ -12,6 +11,7 @@ import type { Desktop } from './support/desktop.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { run, waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { before, describe, it } from './support/time-limits.js';
 
 // Where the app's GTK cannot hand a web page's accessibility tree to screen readers (before
 // 4.14, as on Debian 12), a running screen reader is told so once, after the first-start
