@@ -70,11 +70,14 @@ function floorDrawing(): NodeJS.ProcessEnv {
     : [];
   const choice = chooseDrawing({ renderNodes: nodes, env: process.env });
   // Drawn with cairo, GTK sets up no OpenGL at all, as in the app (lib/drawing.ts): GTK 4.16
-  // took the switch from GDK_DEBUG, which then warns at the old value, to GDK_DISABLE.
+  // took the switch from GDK_DEBUG, which then warns at the old value, to GDK_DISABLE; and
+  // WebKit, which could take in no GPU buffers then, does not try GTK's OpenGL for them.
   const gtkMinor = Number(version('libgtk-4-1').split('.')[1]);
   const noGl = gtkMinor >= 16 ? { GDK_DISABLE: 'gl' } : { GDK_DEBUG: 'gl-disable' };
   return {
-    ...(choice.gtkWithCairo ? { GSK_RENDERER: 'cairo', ...noGl } : {}),
+    ...(choice.gtkWithCairo
+      ? { GSK_RENDERER: 'cairo', ...noGl, WEBKIT_DISABLE_DMABUF_RENDERER: '1' }
+      : {}),
     ...(choice.webKitWithoutAcceleration ? { WEBKIT_DISABLE_COMPOSITING_MODE: '1' } : {}),
   };
 }
