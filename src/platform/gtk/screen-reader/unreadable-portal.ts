@@ -12,7 +12,7 @@ import { UNREADABLE_PORTAL } from './screen-reader-texts.js';
 // WebKitGTK hands the page's accessibility tree to the window through GtkAtSpiSocket (GTK 4.14
 // and later; 4.8 has none, and the view stays empty), which GTK does not introspect: GJS sees the
 // GtkAccessibleText that came with it.
-const SCREEN_READERS_READ_PAGES = 'AccessibleText' in Gtk;
+export const SCREEN_READERS_READ_PAGES = 'AccessibleText' in Gtk;
 
 interface Given {
   unreadablePortal: boolean;

@@ -6,6 +6,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { viewInWindow } from '../keys/view-actions.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
+import { SCREEN_READERS_READ_PAGES } from '../screen-reader/unreadable-portal.js';
 import { addressOf, hostOf } from '../lib/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 
@@ -142,15 +143,29 @@ function showPopup(
   window.present();
 }
 
+// The views of closed windows that cannot be disposed (see release).
+const ended = new Set<WebKit.WebView>();
+
 /**
  * Ends a closed window's page: a view that lost its window still runs its page, and keeps a web
  * process of its own alive (some 45 MiB), until script's collector lets go of it, which can be
  * long after. Disposed, the view closes its page at once; a web process it shared with the
  * opener goes on.
+ *
+ * Where GTK hands the page's accessibility tree to screen readers (GtkAtSpiSocket, GTK 4.14 and
+ * later), GTK 4.18 keeps answering for a disposed or finalized view on the accessibility bus and
+ * crashes (a null call in GTK's AT-SPI code) the next time a screen reader reads the app's tree.
+ * There the view is kept for the app's lifetime on an empty page: its page and its scripts end,
+ * and a web process of its own, where it had one, stays with it.
  */
 function release(popup: WebKit.WebView): void {
   // Out of its window: a view in none shows nothing, and its crash brings nothing back.
   popup.unparent();
+  if (SCREEN_READERS_READ_PAGES) {
+    ended.add(popup);
+    popup.load_uri('about:blank');
+    return;
+  }
   popup.run_dispose();
 }
 
