@@ -1,5 +1,6 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { announce } from '../lib/announce.js';
 import { FIND_TEXTS } from './find-texts.js';
 
 // As browsers find: whatever the case, past the last match to the first.
@@ -140,8 +141,10 @@ export class FindBar {
 
   #say(): void {
     if (this.#count === 0 && this.#match !== 0) return; // found, not counted yet
-    this.#matches.label =
-      this.#count === 0 ? FIND_TEXTS.none : FIND_TEXTS.matchOf(this.#match, this.#count);
+    const said = this.#count === 0 ? FIND_TEXTS.none : FIND_TEXTS.matchOf(this.#match, this.#count);
+    // A screen reader stays in the entry as the user types: it is told what was found.
+    if (said !== this.#matches.label || !this.#matches.visible) announce(this.#entry, said);
+    this.#matches.label = said;
     this.#matches.visible = true;
   }
 }

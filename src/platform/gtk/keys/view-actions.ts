@@ -3,6 +3,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { FindBar } from '../find/find-bar.js';
 import { addCommands } from '../lib/commands.js';
+import { keepTabOutOfWebKit } from '../view/page-keyboard.js';
 import { addBackGestures } from './back-gestures.js';
 import { nextZoomLevel } from './zoom-levels.js';
 
@@ -50,6 +51,7 @@ export function viewInWindow(
   });
   addBackGestures(window, back);
   zoomWithControlScroll(view);
+  keepTabOutOfWebKit(view);
   const body = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   body.append(find.bar);
   view.vexpand = true;

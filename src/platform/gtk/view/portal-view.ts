@@ -12,6 +12,7 @@ import { openPortalWindows } from '../window/portal-windows.js';
 import { collectAfterLoads } from './collect-after-loads.js';
 import { trimContextMenu } from './context-menu.js';
 import { attachPageEvents, type FileSelectionSlot } from './page-events.js';
+import { giveDocumentsTheKeyboard } from './page-keyboard.js';
 import type { PortalEngine } from './portal-engine.js';
 import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
 
@@ -46,6 +47,7 @@ export function portalViews(
   const manager = main.get_user_content_manager();
   stillScrollbarsWhenDrawnByCpu(manager);
   dropsAsPicks(manager, engine.notify);
+  giveDocumentsTheKeyboard(manager);
   return { engine, acts: new UserActs(manager), files, windows: new Set(), main };
 }
 
