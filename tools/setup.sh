@@ -17,6 +17,10 @@ wayland_pkgs=(mutter pipewire wireplumber gstreamer1.0-pipewire gstreamer1.0-too
 
 # Debian 13 keeps GLib's own .gir files in a package of their own, under /usr/lib/<triplet>/.
 if apt-cache show gir1.2-glib-2.0-dev >/dev/null 2>&1; then types_pkgs+=(gir1.2-glib-2.0-dev); fi
+# The screen reader the tests listen to, where a screen reader can read the portal: GTK 4.14 and
+# later hand it the page (Debian 13): 26 packages, 9 MiB to fetch, 62 MiB installed.
+gtk=$(apt-cache show --no-all-versions gir1.2-gtk-4.0 2>/dev/null | awk '/^Version:/ { print $2 }')
+if [ -n "$gtk" ] && dpkg --compare-versions "$gtk" ge 4.14; then test_pkgs+=(orca); fi
 # In the test root (QUORVIA_TEST_ROOT names its Debian) the tests run on the root's own Node,
 # and check the translations against the checkout with git, as a developer's machine has them.
 root_pkgs=(nodejs git)

@@ -1,41 +1,31 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { accessibilityTree, controlsOf, focusedIn, windowNamed } from './support/accessibility.js';
+import {
+  accessibilityTree,
+  controlsOf,
+  focusIn as focusInOf,
+  pageIn,
+  pagesReachScreenReaders,
+  readOut,
+  SCREEN_READER,
+  windowHolding,
+  windowNamed,
+  windowWith as windowWithOf,
+} from './support/accessibility.js';
 import { buildApp } from './support/app-build.js';
 import { closedPort } from './support/faulty-servers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
 
 // What a screen reader reads of the app's own controls, through AT-SPI: the app runs with its
 // accessibility on, as on a desktop with a screen reader.
-const SCREEN_READER = { GTK_A11Y: 'atspi' };
 const suite = onTestBed((bed) => bed.launch(undefined, bed.build, { env: SCREEN_READER }));
-
-/** The window `name` of the tree once it holds `controls` (libadwaita lays some out twice). */
-async function windowWith(name: string, controls: string[]) {
-  let last: string[] = [];
-  return waitUntil(`${name} with its controls`, async () => {
-    const window = windowNamed(await accessibilityTree(suite.app), name);
-    last = window ? [...new Set(controlsOf(window))] : [];
-    return window && controls.every((c) => last.includes(c)) ? window : undefined;
-  }).catch((error: unknown) => {
-    throw new Error(`${String(error)}; it holds ${JSON.stringify(last)}`);
-  });
-}
-
-/** What has the keyboard in the window `name`, once it is `expected`. */
-async function focusIn(name: string, expected: string): Promise<void> {
-  let last: string | undefined;
-  await waitUntil(`${expected} to have the keyboard`, async () => {
-    const window = windowNamed(await accessibilityTree(suite.app), name);
-    const focused = window && focusedIn(window);
-    last = focused && `${focused.role}: ${focused.name}`;
-    return last === expected;
-  }).catch((error: unknown) => {
-    throw new Error(`${String(error)}; ${last ?? 'nothing'} has it`);
-  });
-}
+const windowWith = (name: string, controls: string[]) => windowWithOf(suite.app, name, controls);
+const focusIn = (name: string, expected: string) => focusInOf(suite.app, name, expected);
+// Where GTK hands screen readers the page's tree (4.14 and later), the app's own pages are read
+// as the portal's are.
+const BRIDGE = await pagesReachScreenReaders();
 
 describe('for a screen reader and the keyboard', () => {
   it('the first-start questions are named dialogs, their answers named buttons that Tab goes through, and Escape answers them', async () => {
@@ -74,12 +64,49 @@ describe('for a screen reader and the keyboard', () => {
   it('a toast reads its message, and its buttons are named', async () => {
     await suite.app.open('/contact');
     await suite.app.clickElement('#statement');
-    await windowWith('Quorvia Bank', ['push button: Open', 'push button: Close the message']);
+    const main = await windowWith('Quorvia Bank', [
+      'push button: Open',
+      'push button: Close the message',
+    ]);
+    assert.ok(
+      readOut(main).includes('label: Downloaded “statement.pdf”'),
+      readOut(main).join('\n'),
+    );
   });
 
   it('the shortcuts window is named, and Escape leaves it', async () => {
     await suite.app.keysTo('Quorvia Bank', 'F1');
-    await windowWith('Keyboard Shortcuts', ['entry: Search the shortcuts']);
+    // Each shortcut's title and its keys: GTK 4.8 reads the keys one label each, GTK 4.18 a
+    // shortcut as one label of them all.
+    await windowHolding(
+      suite.app,
+      'Keyboard Shortcuts',
+      (window) => {
+        const said = readOut(window);
+        const zoom = said.filter((s) => s.includes('Zoom in') || /^label: (Ctrl|=)$/.test(s));
+        return said.some((s) => s.includes('Zoom in')) &&
+          said.some((s) => /Ctrl \+ =|^label: =$/.test(s))
+          ? zoom
+          : undefined;
+      },
+      'the keys and titles of its shortcuts',
+    );
+    // GTK 4.8 shows its search entry; GTK 4.18 a button that shows it (and typing searches).
+    const search = await windowHolding(
+      suite.app,
+      'Keyboard Shortcuts',
+      (window) => {
+        const said = readOut(window);
+        const found = said.filter((s) => s === 'toggle button: Search Shortcuts');
+        return [...controlsOf(window), ...found].find(
+          (s) => s === 'entry: Search the shortcuts' || s === 'toggle button: Search Shortcuts',
+        )
+          ? said
+          : undefined;
+      },
+      'a way to search the shortcuts',
+    );
+    assert.ok(search);
     await suite.app.keysTo('Keyboard Shortcuts', 'Escape');
     await waitUntil(
       'the window to go',
@@ -110,9 +137,29 @@ describe('for a screen reader and the keyboard', () => {
     const down = await buildApp(`https://localhost:${await closedPort()}/`, DEMO_CERT);
     suite.app = await suite.bed.launch(suite.app.home, down, { env: SCREEN_READER });
     await suite.app.waitForFailurePage('refused');
-    // WebKitGTK on GTK 4.8 shows a screen reader no tree of the page: the view has the keyboard,
-    // and in the page its button.
-    await focusIn('Quorvia Bank', 'filler: WebKitWebView');
     assert.equal(await suite.app.js('return document.activeElement.id;'), 'retry');
+    if (!BRIDGE) {
+      // WebKitGTK on GTK 4.8 shows a screen reader no tree of the page: the view has the
+      // keyboard, and in the page its button.
+      await focusIn('Quorvia Bank', 'filler: WebKitWebView');
+      return;
+    }
+    // The page is read: its heading, what went wrong, and its button, which has the keyboard.
+    const main = await windowHolding(
+      suite.app,
+      'Quorvia Bank',
+      (window) => {
+        const page = pageIn(window);
+        const said = page ? readOut(page) : [];
+        return said.includes('heading: Cannot Reach the Bank') &&
+          said.some((s) => s.includes('did not accept the connection')) &&
+          said.includes('push button: Try Again')
+          ? said
+          : undefined;
+      },
+      "the failure page's heading, text and button",
+    );
+    assert.equal(pageIn(main)?.name, 'Cannot Reach the Bank');
+    await focusIn('Quorvia Bank', 'push button: Try Again');
   });
 });
