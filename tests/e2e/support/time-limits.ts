@@ -1,7 +1,14 @@
 // node:test's describe, it and hooks for the end-to-end files, each test and hook with a time
 // limit of its own. Node 20's --test-timeout limits a file as a whole, not its tests: when it
 // passes, the runner kills the file's process, which names no test and runs no after hook.
+import { readFileSync } from 'node:fs';
 import * as nodeTest from 'node:test';
+import { DESKTOP } from './desktop.js';
+
+// Where a test ran, in its name: every file runs on two Debians and two desktops, and the
+// runner's list of failing tests names no file.
+const debian = /^VERSION_ID="?(\d+)/m.exec(readFileSync('/etc/os-release', 'utf8'))?.[1] ?? '?';
+const WHERE = `Debian ${debian}, ${DESKTOP === 'x11' ? 'X11' : 'Wayland'}`;
 
 /**
  * How long one test may take. The slowest, which waits out the app's own retry intervals, takes
@@ -23,7 +30,7 @@ export function it(
   ...rest: [nodeTest.TestFn] | [nodeTest.TestOptions, nodeTest.TestFn]
 ): void {
   const [options, fn] = rest.length === 1 ? [{}, rest[0]] : rest;
-  void nodeTest.it(name, { timeout: TEST_LIMIT_MS, ...options }, fn);
+  void nodeTest.it(`${name} (${WHERE})`, { timeout: TEST_LIMIT_MS, ...options }, fn);
 }
 
 export function before(fn: nodeTest.HookFn, options: nodeTest.HookOptions = {}): void {
