@@ -6,6 +6,7 @@ import type { Readable, Writable } from 'node:stream';
 import { Desktop, type Point } from './desktop.js';
 import { ROOT } from './paths.js';
 import { eachLine, run, start, stop } from './processes.js';
+import { startSessionBus } from './session-bus.js';
 
 // Linux's codes of the mouse buttons, by X's numbers for them.
 const BUTTONS: Record<number, number> = { 1: 272, 2: 274, 3: 273, 8: 275 };
@@ -77,13 +78,7 @@ export class WaylandDesktop extends Desktop {
     };
     // GTK takes X11 where it finds a display, whatever GDK_BACKEND says of Wayland.
     delete base.DISPLAY;
-    const bus = start('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
-      env: base,
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    const address = await new Promise<string>((resolve) => {
-      eachLine(bus.stdout, resolve);
-    });
+    const { bus, address } = await startSessionBus(runtime, base);
     const env = { ...base, DBUS_SESSION_BUS_ADDRESS: address, GDK_BACKEND: 'wayland' };
     const children: ChildProcess[] = [bus];
     const quiet = (

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Desktop, type Point } from './desktop.js';
 import { eachLine, run, start, stop, waitUntil } from './processes.js';
+import { startSessionBus } from './session-bus.js';
 
 // X's buttons: 1 left, 2 middle, 3 right, 4 and 5 the wheel, 8 back.
 const WHEEL_UP = '4';
@@ -39,12 +40,9 @@ export class X11Desktop extends Desktop {
     // A runtime folder of its own: the accessibility bus and the like keep their sockets there,
     // and desktops that run side by side must not share them.
     const runtime = mkdtempSync(join(tmpdir(), 'quorvia-runtime-'));
-    const bus = start('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-      env: { ...process.env, XDG_RUNTIME_DIR: runtime },
-    });
-    const address = await new Promise<string>((resolve) => {
-      eachLine(bus.stdout, resolve);
+    const { bus, address } = await startSessionBus(runtime, {
+      ...process.env,
+      XDG_RUNTIME_DIR: runtime,
     });
     const env = {
       ...process.env,
