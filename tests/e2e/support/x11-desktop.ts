@@ -145,10 +145,21 @@ export class X11Desktop extends Desktop {
   }
 
   async windowOrigin(pid: number, title: string): Promise<Point> {
-    const id = await this.windowOf(pid, title);
-    const geometry = await this.xdotool('getwindowgeometry', '--shell', id);
+    // Where the window itself begins: xdotool's geometry of a window in a frame of the window
+    // manager's (a dialog's title bar) counts the frame's offset twice.
+    const shown = async (): Promise<string | undefined> => {
+      const info = await run('xwininfo', ['-id', await this.windowOf(pid, title)], this.env);
+      return info.includes('Map State: IsViewable') ? info : undefined;
+    };
+    // A window found before may have gone since: a dialog asked again is a window of its own.
+    let info = await shown().catch(() => undefined);
+    if (info === undefined) {
+      this.#windows.delete(`${pid} ${title}`);
+      info = await shown();
+    }
+    if (info === undefined) throw new Error(`${title} is not on the screen`);
     const value = (key: string): number =>
-      Number(new RegExp(`${key}=(-?\\d+)`).exec(geometry)?.[1] ?? NaN);
+      Number(new RegExp(`Absolute upper-left ${key}:\\s+(-?\\d+)`).exec(info)?.[1] ?? NaN);
     return { x: value('X'), y: value('Y') };
   }
 
