@@ -172,6 +172,19 @@ describe('the gallery picker', () => {
   const typePath = (path: string) => async (): Promise<void> => {
     await picker.keysTo('Choose a Picture', 'ctrl+l');
     await picker.desktop.type(path);
+    // The field completes a name while it is typed, and on GTK 4.18 a completion that comes
+    // after the next key stays behind the cursor: as a user would, the test deletes it, and
+    // accepts once the field has read the path alone for a few looks.
+    let reads: string | null = null;
+    let looks = 0;
+    await waitUntil('the location field to read the path', async () => {
+      reads = await picker.command<string | null>('chooser-location');
+      looks = reads === path ? looks + 1 : 0;
+      if (looks === 0) await picker.desktop.keys('shift+End', 'Delete');
+      return looks === 3;
+    }).catch((error: unknown) => {
+      throw new Error(`${String(error)}; it reads ${JSON.stringify(reads)}`);
+    });
     await picker.keysTo('Choose a Picture', 'Return');
   };
 
@@ -233,19 +246,20 @@ describe('the gallery picker', () => {
     const picture = Buffer.from(join(folder, 'caf\xe9 photo.png'), 'latin1');
     writeFileSync(picture, readFileSync(writePicture(folder, 'source.png', 'latin-1')));
     rmSync(join(folder, 'source.png'));
-    // The name cannot be typed: go to its folder, then take the one file there.
+    // The name cannot be typed: go to its folder, then take the one file there with the mouse.
     const chosen = await choose('photo', async () => {
-      await typePath(`${folder}/`)();
+      await typePath(folder)();
       await waitUntil(
-        'the chooser to show the folder',
-        async () => (await picker.command<{ folder: string }>('chooser')).folder === folder,
+        'the chooser to show the folder and its one file',
+        async () =>
+          (await picker.command<{ folder: string }>('chooser')).folder === folder &&
+          (await picker.command<number>('chooser-rows')) === 1,
       );
-      // The chooser hands the keyboard to its list of files once it shows the folder.
-      await waitUntil(
-        'the list of files to have the keyboard',
-        async () => (await picker.state()).focusWidget === 'Gtk_TreeView',
+      await picker.desktop.click(await picker.fileRowOnScreen(0));
+      await waitUntil('the list of files to have the keyboard', () =>
+        picker.command<boolean>('chooser-list-focused'),
       );
-      await picker.keysTo('Choose a Picture', 'Home', 'Return');
+      await picker.keysTo('Choose a Picture', 'Return');
     });
     assert.equal(chosen, `café photo.png (${statSync(picture).size} bytes)`);
     const digest = await picker.js(`const file = document.getElementById('photo').files[0];

@@ -140,13 +140,7 @@ function touchCases(screen: string): void {
     await waitUntil('the file chooser', async () =>
       (await suite.app.state()).windows.some((w) => w.title === 'Choose a Picture'),
     );
-    const origin = await suite.app.originOf('Choose a Picture');
-    const row = await waitUntil('the picture in the list', () =>
-      suite.app
-        .command<Point>('chooser-row', { window: 'Choose a Picture', row: 0 })
-        .catch(() => undefined),
-    );
-    await touch().tap({ x: origin.x + row.x, y: origin.y + row.y });
+    await touch().tap(await suite.app.fileRowOnScreen(0));
     await tapButton('Choose a Picture', '_Choose');
     assert.match(
       await suite.app.waitForText('chosen', (t) => t.startsWith('id card.png')),

@@ -86,6 +86,23 @@ function windowTitled(title: string): Gtk.Window {
   return window;
 }
 
+function openChooser(): Gtk.FileChooserDialog {
+  const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog);
+  if (!chooser) throw new Error('no file chooser is open');
+  return chooser;
+}
+
+// GTK 4.8's file chooser lists the files of its folder in a tree view, 4.10's and later's in a
+// column view.
+function fileList(chooser: Gtk.Window): Gtk.TreeView | Gtk.ColumnView | null {
+  return (
+    [...widgets(chooser)].find(
+      (w): w is Gtk.TreeView | Gtk.ColumnView =>
+        (w instanceof Gtk.TreeView || w instanceof Gtk.ColumnView) && w.get_mapped(),
+    ) ?? null
+  );
+}
+
 function boxInSurface(window: Gtk.Window): { x: number; y: number } {
   const [x, y] = window.get_surface_transform();
   return { x, y };
@@ -348,8 +365,7 @@ const commands: Record<string, (command: Command) => unknown> = {
     return { ...centreInSurface(window, button), label: button.tooltip_text ?? '' };
   },
   chooser: () => {
-    const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog);
-    if (!chooser) throw new Error('no file chooser is open');
+    const chooser = openChooser();
     return {
       folder: chooser.get_current_folder()?.get_path() ?? null,
       filter: chooser.get_filter()?.get_name() ?? null,
@@ -358,22 +374,57 @@ const commands: Record<string, (command: Command) => unknown> = {
       modal: chooser.get_modal(),
     };
   },
+  // What the chooser's location field reads, or null while it shows none.
+  'chooser-location': () => {
+    const field = [...widgets(openChooser())].find(
+      (w): w is Gtk.Entry => w instanceof Gtk.Entry && w.get_mapped(),
+    );
+    return field?.get_text() ?? null;
+  },
+  // How many rows the chooser's list of files shows.
+  'chooser-rows': () => {
+    const list = fileList(openChooser());
+    if (list instanceof Gtk.TreeView) {
+      // The chooser's own model is of a class GJS does not know: its interface's method counts.
+      const model = list.get_model();
+      return model ? Gtk.TreeModel.prototype.iter_n_children.call(model, null) : 0;
+    }
+    return list?.get_model()?.get_n_items() ?? 0;
+  },
+  // Whether the chooser's list of files has the keyboard.
+  'chooser-list-focused': () => {
+    const chooser = openChooser();
+    const list = fileList(chooser);
+    const focus = chooser.get_focus();
+    return list !== null && focus !== null && (focus === list || focus.is_ancestor(list));
+  },
   // Where the `row`th row of the chooser's list of files is, within the chooser's surface.
   'chooser-row': (c) => {
     const chooser = windowTitled(c.window as string);
-    const list = [...widgets(chooser)].find(
-      (w): w is Gtk.TreeView => w instanceof Gtk.TreeView && w.get_mapped(),
-    );
+    const list = fileList(chooser);
     if (!list) throw new Error(`${String(c.window)} shows no list of files`);
-    const area = list.get_cell_area(Gtk.TreePath.new_from_indices([c.row as number]), null);
-    const [x, y] = list.convert_bin_window_to_widget_coords(
-      list.get_width() / 2,
-      area.y + area.height / 2,
-    );
-    const [ok, inX, inY] = list.translate_coordinates(chooser, x, y);
-    if (!ok || area.height === 0) throw new Error(`the list has no row ${String(c.row)}`);
+    const row = c.row as number;
+    let centre: { x: number; y: number } | null = null;
+    if (list instanceof Gtk.TreeView) {
+      const area = list.get_cell_area(Gtk.TreePath.new_from_indices([row]), null);
+      const [x, y] = list.convert_bin_window_to_widget_coords(
+        list.get_width() / 2,
+        area.y + area.height / 2,
+      );
+      const [ok, inX, inY] = list.translate_coordinates(chooser, x, y);
+      if (ok && area.height > 0) centre = { x: inX, y: inY };
+    } else {
+      // A column view keeps a widget for each row it shows, in their order, under its header.
+      const shown = [...widgets(list)].filter((w) => w.get_css_name() === 'row' && w.get_mapped());
+      const widget = shown.at(row);
+      const [ok, inX, inY] = widget
+        ? widget.translate_coordinates(chooser, widget.get_width() / 2, widget.get_height() / 2)
+        : [false, 0, 0];
+      if (ok) centre = { x: inX, y: inY };
+    }
+    if (!centre) throw new Error(`the list has no row ${String(row)}`);
     const [surfaceX, surfaceY] = chooser.get_surface_transform();
-    return { x: inX + surfaceX, y: inY + surfaceY };
+    return { x: centre.x + surfaceX, y: centre.y + surfaceY };
   },
   // The items of the context menus the portal's view shows from now on, as the user sees them.
   'watch-context-menu': () => {

@@ -374,6 +374,16 @@ export class AppSession {
     return { x: origin.x + button.x, y: origin.y + button.y };
   }
 
+  /** Where the middle of the `row`th row of the file chooser's list of files is on the screen. */
+  async fileRowOnScreen(row: number): Promise<Point> {
+    const window = 'Choose a Picture';
+    const origin = await this.originOf(window);
+    const at = await waitUntil(`row ${row} of the list of files`, () =>
+      this.command<Point>('chooser-row', { window, row }).catch(() => undefined),
+    );
+    return { x: origin.x + at.x, y: origin.y + at.y };
+  }
+
   /** Where the main window is on the screen, its title bar's top left corner. */
   windowOrigin(): Promise<Point> {
     return this.desktop.windowOrigin(this.pid, 'Quorvia Bank');
