@@ -133,13 +133,21 @@ function touchCases(screen: string): void {
     assert.equal(await suite.app.js('return window.marker;'), 'kept');
   });
 
-  it('a tap on a file input opens the picker, and taps pick a picture', async () => {
+  it('a tap on a file input opens the picker, and taps pick a picture', async (t) => {
     writePicture(`${home}/Pictures`, 'id card.png');
     await suite.app.open('/documents');
     await tapElement('#photo');
-    await waitUntil('the file chooser', async () =>
-      (await suite.app.state()).windows.some((w) => w.title === 'Choose a Picture'),
+    const chooser = await waitUntil('the file chooser', async () =>
+      (await suite.app.state()).windows.find((w) => w.title === 'Choose a Picture'),
     );
+    if (chooser.narrowest > width) {
+      await suite.app.keysTo('Choose a Picture', 'Escape');
+      await suite.app.waitForText('chosen', (text) => text === 'cancelled');
+      t.skip(
+        `GTK's own file chooser is at least ${chooser.narrowest} px wide here (GTK 4.10 and later), wider than the screen: a phone's desktop portal shows its own`,
+      );
+      return;
+    }
     await touch().tap(await suite.app.fileRowOnScreen(0));
     await tapButton('Choose a Picture', '_Choose');
     assert.match(

@@ -193,6 +193,8 @@ function state(): Record<string, unknown> {
       kind: w.constructor.name,
       width: w.get_width(),
       height: w.get_height(),
+      // The narrowest its widgets let it be.
+      narrowest: w.measure(Gtk.Orientation.HORIZONTAL, -1)[0],
       // Where the window's own box begins within its surface, past the shadow around it.
       inSurface: boxInSurface(w),
       // What the title bar shows under the title; a dialog's body.

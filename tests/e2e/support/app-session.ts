@@ -38,6 +38,8 @@ export interface AppState {
     kind: string;
     width: number;
     height: number;
+    /** The narrowest the window's widgets let it be. */
+    narrowest: number;
     /** Where the window's own box begins within its surface, past the shadow around it. */
     inSurface: Point;
     subtitle: string | null;
