@@ -285,4 +285,11 @@ describe("at a phone's size, 360 × 640", () => {
     await allFit('shortcuts');
     await suite.app.keysTo('Keyboard Shortcuts', 'Escape');
   });
+
+  it("lays all of them out without a warning of GTK's or libadwaita's", () => {
+    assert.deepEqual(
+      suite.app.log.filter((line) => /(Gtk|Adwaita)-(WARNING|CRITICAL)/.test(line)),
+      [],
+    );
+  });
 });

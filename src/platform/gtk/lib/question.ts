@@ -1,5 +1,6 @@
 import Adw from 'gi://Adw?version=1';
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import { detachOnClose } from './detach-on-close.js';
 
 export interface Answer {
@@ -23,21 +24,47 @@ export interface Question {
   extra?: Gtk.Widget;
 }
 
+function* within(root: Gtk.Widget): Generator<Gtk.Widget> {
+  yield root;
+  for (let child = root.get_first_child(); child; child = child.get_next_sibling()) {
+    yield* within(child);
+  }
+}
+
 /**
  * A GTK 4.8 button with a mnemonic is named for screen readers by its label twice, mnemonic and
  * all ("_Allow Allow"): the name it gives itself goes, and its label's own stays ("Allow").
  */
 function nameAnswersOnce(dialog: Adw.MessageDialog, answers: readonly Answer[]): void {
   const labels = new Set(answers.map(({ label }) => label));
-  const walk = (widget: Gtk.Widget): void => {
+  for (const widget of within(dialog)) {
     if (widget instanceof Gtk.Button && widget.label && labels.has(widget.label)) {
       widget.reset_property(Gtk.AccessibleProperty.LABEL);
     }
-    for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
-      walk(child);
-    }
-  };
-  walk(dialog);
+  }
+}
+
+/**
+ * libadwaita 1.7's dialog (1.2's has one heading, which wraps) has two: one on a line of its
+ * own, shown where it fits, and a smaller one that wraps. It measures both for any width its
+ * narrower one allows, and GTK 4.18 warns whenever that is narrower than the other's text, as it
+ * is while GTK sizes the dialog. Ellipsized, the one-line heading needs a few pixels only (it is
+ * still shown only where it fits whole), and both are made to need the same.
+ */
+function measureHeadingsAlike(dialog: Adw.MessageDialog): void {
+  const oneLine = [...within(dialog)].find(
+    (w): w is Gtk.Label => w instanceof Gtk.Label && !w.wrap && w.label === dialog.heading,
+  );
+  const box = oneLine?.get_parent();
+  if (!oneLine || !box) return;
+  oneLine.ellipsize = Pango.EllipsizeMode.END;
+  const headings = [...within(box)].filter((w): w is Gtk.Label => w instanceof Gtk.Label);
+  // Measured once the dialog has its style: a question asked at start-up is made before it.
+  dialog.connect('realize', () => {
+    for (const label of headings) label.set_size_request(-1, -1);
+    const needs = headings.map((label) => label.measure(Gtk.Orientation.HORIZONTAL, -1)[0]);
+    for (const label of headings) label.set_size_request(Math.max(...needs), -1);
+  });
 }
 
 // A dialog that nothing references could be collected before it is answered.
@@ -69,6 +96,7 @@ export function ask(
   dialog.set_close_response(question.onClose);
   if (question.extra) dialog.set_extra_child(question.extra);
   nameAnswersOnce(dialog, question.answers);
+  measureHeadingsAlike(dialog);
   detachOnClose(dialog);
   open.add(dialog);
   let done = false;
