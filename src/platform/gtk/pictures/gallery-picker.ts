@@ -8,10 +8,12 @@ import { pictureToHand, removeOldCopies } from './chosen-picture.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 
 /**
- * Pictures from the user's Pictures folder through the desktop's file chooser (its portal in a
- * sandboxed install). The page gets the original file, never re-encoded, and only a picture:
- * the chooser's filter goes by name, so the content is checked too, and a file that is not a
- * picture fails the pick with a Refusal that says so.
+ * Pictures from the user's Pictures folder through the desktop's file chooser: a desktop portal's
+ * in a sandboxed install and, from GTK 4.10 on, wherever the session runs one; GTK's own
+ * otherwise. The page gets the original file, never re-encoded, and only a picture: the
+ * chooser's filter goes by name, so the content is checked too, and a file that is not a picture
+ * fails the pick with a Refusal that says so. Gtk.FileChooserNative, deprecated from GTK 4.10,
+ * is the chooser GTK 4.8 and later share; 4.10's Gtk.FileDialog opens one itself.
  */
 export class GalleryPicker implements ImagePicker {
   // An open chooser that nothing references is collected, and its dialog vanishes unanswered.
