@@ -169,24 +169,7 @@ describe('the gallery picker', () => {
   }
 
   /** Types a path into the chooser's location field and accepts it. */
-  const typePath = (path: string) => async (): Promise<void> => {
-    await picker.keysTo('Choose a Picture', 'ctrl+l');
-    await picker.desktop.type(path);
-    // The field completes a name while it is typed, and on GTK 4.18 a completion that comes
-    // after the next key stays behind the cursor: as a user would, the test deletes it, and
-    // accepts once the field has read the path alone for a few looks.
-    let reads: string | null = null;
-    let looks = 0;
-    await waitUntil('the location field to read the path', async () => {
-      reads = await picker.command<string | null>('chooser-location');
-      looks = reads === path ? looks + 1 : 0;
-      if (looks === 0) await picker.desktop.keys('shift+End', 'Delete');
-      return looks === 3;
-    }).catch((error: unknown) => {
-      throw new Error(`${String(error)}; it reads ${JSON.stringify(reads)}`);
-    });
-    await picker.keysTo('Choose a Picture', 'Return');
-  };
+  const typePath = (path: string) => (): Promise<void> => picker.choosePath(path);
 
   it('opens in Pictures, shows pictures only, and the chosen picture is uploaded byte for byte to a multiple PDF input', async () => {
     assert.deepEqual(

@@ -171,9 +171,7 @@ describe('the portal read by a screen reader', { skip: BRIDGE ? false : NO_BRIDG
     assert.equal(await suite.app.js('return document.activeElement.id;'), 'photo');
     await suite.app.keysTo(MAIN, 'space');
     // As pictures.test.ts chooses with the keyboard: the path typed into the location field.
-    await suite.app.keysTo('Choose a Picture', 'ctrl+l');
-    await suite.app.desktop.type(picture);
-    await suite.app.keysTo('Choose a Picture', 'Return');
+    await suite.app.choosePath(picture);
     assert.equal(
       await suite.app.waitForText('chosen', (t) => t !== 'waiting', 'the page to hear of the pick'),
       `payslip.png (${statSync(picture).size} bytes)`,

@@ -376,6 +376,37 @@ export class AppSession {
     return { x: origin.x + button.x, y: origin.y + button.y };
   }
 
+  /**
+   * Types `path` into the file chooser's location field and accepts it, as a user does. The field
+   * completes a name while it is typed, and on GTK 4.18 a completion that comes after the next
+   * key can stay: once the field settles, a completion behind the cursor is deleted, and a path
+   * it spoilt is typed again over it.
+   */
+  async choosePath(path: string): Promise<void> {
+    const window = 'Choose a Picture';
+    await this.keysTo(window, 'ctrl+l');
+    await this.desktop.type(path);
+    let reads: string | null = null;
+    let looks = 0;
+    await waitUntil('the location field to read the path', async () => {
+      const now = await this.command<string | null>('chooser-location');
+      looks = now === reads ? looks + 1 : 0;
+      reads = now;
+      if (looks < 2) return false;
+      if (reads === path) return true;
+      if (reads?.startsWith(path)) {
+        await this.desktop.keys('shift+End', 'Delete');
+      } else {
+        await this.desktop.keys('ctrl+a');
+        await this.desktop.type(path);
+      }
+      return false;
+    }).catch((error: unknown) => {
+      throw new Error(`${String(error)}; it reads ${JSON.stringify(reads)}`);
+    });
+    await this.keysTo(window, 'Return');
+  }
+
   /** Where the middle of the `row`th row of the file chooser's list of files is on the screen. */
   async fileRowOnScreen(row: number): Promise<Point> {
     const window = 'Choose a Picture';
