@@ -26,8 +26,8 @@ describe('find in page', () => {
     await suite.app.keysTo('Quorvia Bank', 'ctrl+f');
     await findBar('Quorvia Bank', (bar) => bar.open);
     await suite.app.desktop.type('balance');
-    const bar = await findBar('Quorvia Bank', (b) => b.text === 'balance' && b.matches !== '');
-    assert.equal(bar.matches, '1 of 12');
+    // The count of what is typed so far shows first ("b", "ba", …): the whole word's comes last.
+    await findBar('Quorvia Bank', (b) => b.text === 'balance' && b.matches === '1 of 12');
   });
 
   const STEPS: [string, string][] = [
@@ -65,8 +65,7 @@ describe('find in page', () => {
     );
     await suite.app.keysTo('Exchange rates', 'ctrl+f');
     await suite.app.desktop.type('eur');
-    const bar = await findBar('Exchange rates', (b) => b.matches !== '');
-    assert.equal(bar.matches, '1 of 2');
+    await findBar('Exchange rates', (b) => b.text === 'eur' && b.matches === '1 of 2');
     assert.equal(
       (await suite.app.state()).windows.find((w) => w.title === 'Quorvia Bank')?.find?.open,
       false,

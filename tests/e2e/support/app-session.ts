@@ -454,7 +454,8 @@ export class AppSession {
           last = JSON.stringify(now);
           return settled ? now : undefined;
         },
-        500,
+        // A busy desktop may take its time to tell where the pointer is.
+        1500,
       ).catch(() => null);
       if (seen) return { x: at.x - seen.x, y: at.y - seen.y };
     }
