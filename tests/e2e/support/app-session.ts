@@ -142,8 +142,12 @@ export class AppSession {
     try {
       await waitUntil('the app window', () => session.state().then(ready));
       if (desktop.kind === 'wayland' && place) {
-        await session.command('maximize');
-        await waitUntil('the window maximized', async () => (await session.state()).size.maximized);
+        // Asked again until it is: a busy mutter may drop the ask of a window it is still mapping.
+        await waitUntil('the window maximized', async () => {
+          if ((await session.state()).size.maximized) return true;
+          await session.command('maximize');
+          return false;
+        });
       }
     } catch (error) {
       // An app that never became ready must not answer the next start on its bus in its place.
@@ -432,9 +436,10 @@ export class AppSession {
     if (!(desktop instanceof WaylandDesktop) || title === 'Quorvia Bank')
       return desktop.windowOrigin(this.pid, title);
     const { width, height } = desktop.size;
-    // Down the middle first, where mutter puts dialogs, then down the sides.
+    // Down the middle first, where mutter puts dialogs, then down the sides and into the corners:
+    // a dialog asked for before its window has its size stays where that window was.
     const shares = [4, 3, 5, 2, 6, 1, 7];
-    const points = [4, 2, 6].flatMap((across) =>
+    const points = shares.flatMap((across) =>
       shares.map((down) => ({
         x: Math.round((width * across) / 8),
         y: Math.round((height * down) / 8),
@@ -454,8 +459,7 @@ export class AppSession {
           last = JSON.stringify(now);
           return settled ? now : undefined;
         },
-        // A busy desktop may take its time to tell where the pointer is.
-        1500,
+        500,
       ).catch(() => null);
       if (seen) return { x: at.x - seen.x, y: at.y - seen.y };
     }
