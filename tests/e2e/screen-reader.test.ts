@@ -4,6 +4,7 @@ import {
   controlsOf,
   focusedIn,
   nodesThat,
+  pagesReachScreenReaders,
   windowNamed,
 } from './support/accessibility.js';
 import { newHome, type AppSession } from './support/app-session.js';
@@ -19,15 +20,6 @@ import { before, describe, it } from './support/time-limits.js';
 const NOTICE = 'The Portal Cannot Be Read Aloud Here';
 const ACCESSIBLE = { GTK_A11Y: 'atspi' };
 const QUESTIONS = ['Use Your Pictures?', 'Read Your Files?'];
-
-/** Whether this machine's GTK hands pages to screen readers: the check the app itself makes. */
-async function screenReadersReadPages(): Promise<boolean> {
-  const printed = await run('gjs', [
-    '-c',
-    `imports.gi.versions.Gtk = '4.0'; print('@@', 'AccessibleText' in imports.gi.Gtk);`,
-  ]);
-  return printed.includes('@@ true');
-}
 
 let accessibilityBusReady = false;
 
@@ -104,7 +96,7 @@ describe('with a screen reader running', () => {
   });
   let readable = false;
   before(async () => {
-    readable = await screenReadersReadPages();
+    readable = await pagesReachScreenReaders();
   });
 
   it('after the first-start questions, a named dialog says that the portal cannot be read aloud, and its browser button opens the portal there; none where GTK hands pages to screen readers', async (t) => {
