@@ -72,7 +72,9 @@ describe('a window the portal opens', () => {
     );
     await suite.app.command('fake-picker');
     const picture = writePicture(join(suite.app.home, 'Pictures'), 'from the popup.png');
-    await inRates(`window.chosen = null; const input = document.createElement('input'); input.type = 'file';
+    // Kept by the page (window.input): a file input nothing references may be collected while
+    // its chooser is open, and then hears nothing of the file it was given.
+    await inRates(`window.chosen = null; const input = document.createElement('input'); input.type = 'file'; window.input = input;
       input.addEventListener('change', () => { window.chosen = input.files[0].name; }); input.click();`);
     await suite.app.command('picker-answer', { answer: { path: picture } });
     await waitUntil(

@@ -142,12 +142,17 @@ export class AppSession {
     try {
       await waitUntil('the app window', () => session.state().then(ready));
       if (desktop.kind === 'wayland' && place) {
-        // Asked again until it is: a busy mutter may drop the ask of a window it is still mapping.
-        await waitUntil('the window maximized', async () => {
-          if ((await session.state()).size.maximized) return true;
-          await session.command('maximize');
-          return false;
-        });
+        // Asked again until it is: a busy mutter may drop the ask of a window it is still mapping,
+        // and take its time to grant the next.
+        await waitUntil(
+          'the window maximized',
+          async () => {
+            if ((await session.state()).size.maximized) return true;
+            await session.command('maximize');
+            return false;
+          },
+          60_000,
+        );
       }
     } catch (error) {
       // An app that never became ready must not answer the next start on its bus in its place.
