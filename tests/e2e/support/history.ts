@@ -17,8 +17,17 @@ export async function settledAt(app: AppSession, expected: string): Promise<void
 
 /** Starts a fresh history: the start page, then `pages` more by following links. */
 export async function freshHistory(app: AppSession, ...pages: string[]): Promise<void> {
-  await app.js(`location.replace(new URL('/', location.href).href);`);
-  await settledAt(app, '/');
+  // Once more if it did not arrive: on a busy desktop a navigation of the last test's, still
+  // under way, can take the place of this one.
+  for (let tries = 2; ; tries--) {
+    await app.js(`location.replace(new URL('/', location.href).href);`);
+    try {
+      await settledAt(app, '/');
+      break;
+    } catch (error) {
+      if (tries === 1) throw error;
+    }
+  }
   for (const page of pages) {
     await app.js(
       `const link = document.createElement('a'); link.href = ${JSON.stringify(page)}; document.body.append(link); link.click();`,
