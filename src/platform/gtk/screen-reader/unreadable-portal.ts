@@ -5,14 +5,10 @@ import type { Notify } from '../../app-shell.js';
 import { openOutside } from '../links/open-outside.js';
 import { hostOf } from '../lib/portal-addresses.js';
 import { ask } from '../lib/question.js';
+import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { jsonObject, StateFile } from '../lib/state-file.js';
 import { screenReaderRunning } from './screen-reader-status.js';
 import { UNREADABLE_PORTAL } from './screen-reader-texts.js';
-
-// WebKitGTK hands the page's accessibility tree to the window through GtkAtSpiSocket (GTK 4.14
-// and later; 4.8 has none, and the view stays empty), which GTK does not introspect: GJS sees the
-// GtkAccessibleText that came with it.
-export const SCREEN_READERS_READ_PAGES = 'AccessibleText' in Gtk;
 
 interface Given {
   unreadablePortal: boolean;

@@ -1,6 +1,6 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { SCREEN_READERS_READ_PAGES } from '../screen-reader/unreadable-portal.js';
+import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import FOCUS_DOCUMENT from './focus-document.page.js';
 
 // The world of the app's own scripts in the page (see user-acts.ts): the page cannot reach it.

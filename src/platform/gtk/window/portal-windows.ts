@@ -6,7 +6,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { viewInWindow } from '../keys/view-actions.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
-import { SCREEN_READERS_READ_PAGES } from '../screen-reader/unreadable-portal.js';
+import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { addressOf, hostOf } from '../lib/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 
