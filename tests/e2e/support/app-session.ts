@@ -141,13 +141,17 @@ export class AppSession {
     }
     try {
       await waitUntil('the app window', () => session.state().then(ready));
-      if (desktop.kind === 'wayland' && place) {
+      if (desktop instanceof WaylandDesktop && place) {
         // Asked again until it is: a busy mutter may drop the ask of a window it is still mapping,
         // and take its time to grant the next.
         await waitUntil(
           'the window maximized',
           async () => {
-            if ((await session.state()).size.maximized) return true;
+            // A window as large as the screen is where a maximized one would be: mutter 48 gives a
+            // phone-size window the whole screen, and may then leave it unmaximized.
+            const { size } = await session.state();
+            const fills = size.width === desktop.size.width && size.height === desktop.size.height;
+            if (size.maximized || fills) return true;
             await session.command('maximize');
             return false;
           },
