@@ -64,6 +64,7 @@ describe('find in page', () => {
       (await suite.app.state()).windows.some((w) => w.title === 'Exchange rates'),
     );
     await suite.app.keysTo('Exchange rates', 'ctrl+f');
+    await findBar('Exchange rates', (bar) => bar.open);
     await suite.app.desktop.type('eur');
     await findBar('Exchange rates', (b) => b.text === 'eur' && b.matches === '1 of 2');
     assert.equal(
