@@ -6,13 +6,12 @@ import {
   copyFileSync,
   existsSync,
   mkdirSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chooseDrawing } from '../src/platform/gtk/lib/drawing-rules.js';
@@ -25,6 +24,7 @@ import { measure, type Run } from './measure.js';
 import { writeResults, type DebianResults } from './results.js';
 import { SessionBus } from './session-bus.js';
 import { soak } from './soak.js';
+import { scratchDir } from '../tests/e2e/support/scratch.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const FRESH_ROUNDS = Math.ceil(ROUNDS / 2);
@@ -38,7 +38,7 @@ const log = (line: string): void => {
 
 /** A release build for `url`, with the timeline probe loaded before its main. */
 async function releaseBuild(url: string): Promise<string> {
-  const outdir = mkdtempSync(join(tmpdir(), 'quorvia-release-'));
+  const outdir = scratchDir('release');
   await run('node', [`${ROOT}tools/build.mjs`, '--release', '--outdir', outdir], {
     ...process.env,
     QUORVIA_PORTAL_URL: url,

@@ -1,8 +1,8 @@
 // The programs the benchmark starts, each with a fresh profile, on the same page.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { scratchDir } from '../tests/e2e/support/scratch.js';
 import { newHome, userEnvironment } from '../tests/e2e/support/app-session.js';
 import type { Desktop } from '../tests/e2e/support/desktop.js';
 import { ROOT } from '../tests/e2e/support/paths.js';
@@ -102,7 +102,7 @@ export function contenders(
         argv: [
           'chromium',
           `--app=${url}`,
-          `--user-data-dir=${mkdtempSync(join(tmpdir(), 'bench-chromium-'))}`,
+          `--user-data-dir=${scratchDir('chromium')}`,
           '--window-size=1000,760',
           '--no-first-run',
           '--no-default-browser-check',

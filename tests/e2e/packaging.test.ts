@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { DESKTOP } from './support/desktop.js';
@@ -16,6 +14,7 @@ import {
   it,
   TEST_LIMIT_MS,
 } from './support/time-limits.js';
+import { scratchDir } from './support/scratch.js';
 
 // The package and its files are the same for both desktops: they are tested once.
 const once =
@@ -69,7 +68,7 @@ describe(
       );
       copyFileSync(DEMO_CERT, trusted);
       await run('update-ca-certificates', []);
-      const out = mkdtempSync(join(tmpdir(), 'quorvia-deb-'));
+      const out = scratchDir('deb');
       const printed = await run('bash', [`${ROOT}tools/package-deb.sh`, out], {
         ...process.env,
         QUORVIA_PORTAL_URL: portal.url,

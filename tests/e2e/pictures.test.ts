@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import {
   existsSync,
   mkdirSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -10,13 +9,13 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { newHome, userEnvironment, type AppSession } from './support/app-session.js';
 import { sha256, writePicture } from './support/pictures.js';
 import { exited, start, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 import { after, before, describe, it } from './support/time-limits.js';
+import { scratchDir } from './support/scratch.js';
 
 let bed: TestBed;
 let app: AppSession;
@@ -265,7 +264,7 @@ describe('the gallery picker', () => {
     // Among the copies, a link to a folder that is none of the app's.
     let ended = 999_999;
     while (existsSync(`/proc/${ended}`)) ended--;
-    const outside = mkdtempSync(join(tmpdir(), 'quorvia-outside-'));
+    const outside = scratchDir('outside');
     writeFileSync(join(outside, 'keep.txt'), 'not a copy');
     symlinkSync(outside, join(copies, `${ended}-1`));
     await picker.stop();

@@ -1,14 +1,5 @@
 import assert from 'node:assert/strict';
-import {
-  chmodSync,
-  cpSync,
-  existsSync,
-  lstatSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, cpSync, existsSync, lstatSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './support/app-build.js';
 import { newHome, type AppSession } from './support/app-session.js';
@@ -19,6 +10,7 @@ import { run, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 import { X11Desktop } from './support/x11-desktop.js';
 import { after, before, describe, it } from './support/time-limits.js';
+import { scratchDir } from './support/scratch.js';
 
 let bed: TestBed;
 
@@ -204,7 +196,7 @@ describe('the app at start', () => {
   });
 
   it('warns once, naming it, when the picker fails to register, and the portal still loads', async () => {
-    const broken = mkdtempSync(join(tmpdir(), 'quorvia-broken-'));
+    const broken = scratchDir('broken');
     cpSync(bed.build, broken, { recursive: true });
     const picker =
       readdirSync(join(broken, 'chunks')).find((name) => name.startsWith('gallery-picker-')) ??
@@ -222,7 +214,7 @@ describe('the app at start', () => {
   });
 
   it('opens its window saying that the portal cannot be shown when the web view fails to register, and ends when it is closed', async () => {
-    const broken = mkdtempSync(join(tmpdir(), 'quorvia-broken-'));
+    const broken = scratchDir('broken');
     cpSync(bed.build, broken, { recursive: true });
     const webView =
       readdirSync(join(broken, 'chunks')).find((name) => name.startsWith('webkit-web-content-')) ??

@@ -1,8 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { ROOT } from './paths.js';
 import { run } from './processes.js';
+import { scratchDir } from './scratch.js';
 
 /**
  * A development build of the app with the test control, for a portal at `portalUrl`; `env`
@@ -13,7 +11,7 @@ export async function buildApp(
   certificate: string,
   env: NodeJS.ProcessEnv = {},
 ): Promise<string> {
-  const outdir = mkdtempSync(join(tmpdir(), 'quorvia-build-'));
+  const outdir = scratchDir('build');
   await run('node', [`${ROOT}tools/build.mjs`, '--with-harness', '--outdir', outdir], {
     ...process.env,
     QUORVIA_PORTAL_URL: portalUrl,

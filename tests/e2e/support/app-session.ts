@@ -1,10 +1,10 @@
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Desktop, Point } from './desktop.js';
 import { WaylandDesktop } from './wayland-desktop.js';
 import { eachLine, exited, start, stop, waitUntil } from './processes.js';
+import { scratchDir } from './scratch.js';
 
 export interface AppState {
   applicationName: string;
@@ -77,7 +77,7 @@ export interface LaunchOptions {
 
 /** A user's own folders: the app's website data, permission decisions and Pictures live here. */
 export function newHome(): string {
-  const home = mkdtempSync(join(tmpdir(), 'quorvia-home-'));
+  const home = scratchDir('home');
   mkdirSync(join(home, 'Pictures'));
   mkdirSync(join(home, '.config'));
   writeFileSync(
@@ -215,11 +215,15 @@ export class AppSession {
 
   /** Waits until the portal view shows `path` (with its query, if any), fully loaded. */
   waitForPage(path: string): Promise<AppState> {
+    let last: { uri: string | null; loading: boolean } | null = null;
     return waitUntil(`the page ${path}`, async () => {
       const state = await this.state();
+      last = { uri: state.uri, loading: state.loading };
       if (state.uri === null || state.loading) return undefined;
       const { pathname, search } = new URL(state.uri);
       return pathname + search === path ? state : undefined;
+    }).catch((error: unknown) => {
+      throw new Error(`${String(error)}; the view shows ${JSON.stringify(last)}`);
     });
   }
 

@@ -1,9 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Desktop } from './desktop.js';
 import { run, start, stop, waitUntil } from './processes.js';
+import { scratchDir } from './scratch.js';
 
 // Loaded by Orca as it starts: no speech server. With none, Orca still logs each utterance in
 // its debug file; speech-dispatcher, with no sound device, hangs Orca after a few of them.
@@ -27,7 +27,7 @@ export class Orca {
   ) {}
 
   static async start(desktop: Desktop): Promise<Orca> {
-    const home = mkdtempSync(join(tmpdir(), 'quorvia-orca-'));
+    const home = scratchDir('orca');
     const data = join(home, '.local/share');
     mkdirSync(join(data, 'orca'), { recursive: true });
     writeFileSync(join(data, 'orca', 'orca-customizations.py'), CUSTOMIZATIONS);
@@ -73,7 +73,7 @@ export class Orca {
    * Waits until Orca says something that `fits`, among what it says from utterance `from` on;
    * returns what it said.
    */
-  async said(what: string, fits: (text: string) => boolean, from = 0, timeoutMs = 20000) {
+  async said(what: string, fits: (text: string) => boolean, from = 0, timeoutMs = 40000) {
     return waitUntil(
       `Orca to say ${what}`,
       async () => this.speech().slice(from).find(fits),

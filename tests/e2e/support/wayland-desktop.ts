@@ -1,12 +1,12 @@
 import type { ChildProcess, ChildProcessByStdio } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { Desktop, type Point } from './desktop.js';
 import { ROOT } from './paths.js';
 import { eachLine, run, start, stop } from './processes.js';
 import { startSessionBus } from './session-bus.js';
+import { scratchDir } from './scratch.js';
 
 // Linux's codes of the mouse buttons, by X's numbers for them.
 const BUTTONS: Record<number, number> = { 1: 272, 2: 274, 3: 273, 8: 275 };
@@ -69,7 +69,7 @@ export class WaylandDesktop extends Desktop {
 
   static async start(screen: string): Promise<WaylandDesktop> {
     const [width, height] = screen.split('x').map(Number);
-    const runtime = mkdtempSync(join(tmpdir(), 'quorvia-runtime-'));
+    const runtime = scratchDir('runtime');
     const display = `wayland-quorvia-${process.pid}-${Math.floor(Math.random() * 1e9)}`;
     const base: NodeJS.ProcessEnv = {
       ...process.env,

@@ -1,11 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Desktop, type Point } from './desktop.js';
 import { eachLine, run, start, stop, waitUntil } from './processes.js';
 import { startSessionBus } from './session-bus.js';
+import { scratchDir } from './scratch.js';
 
 // X's buttons: 1 left, 2 middle, 3 right, 4 and 5 the wheel, 8 back.
 const WHEEL_UP = '4';
@@ -39,7 +37,7 @@ export class X11Desktop extends Desktop {
     });
     // A runtime folder of its own: the accessibility bus and the like keep their sockets there,
     // and desktops that run side by side must not share them.
-    const runtime = mkdtempSync(join(tmpdir(), 'quorvia-runtime-'));
+    const runtime = scratchDir('runtime');
     const { bus, address } = await startSessionBus(runtime, {
       ...process.env,
       XDG_RUNTIME_DIR: runtime,
