@@ -10,7 +10,15 @@ let parent: string | undefined;
 export function scratchDir(name: string): string {
   if (parent === undefined) {
     const made = mkdtempSync(join(tmpdir(), 'quorvia-test-'));
-    process.on('exit', () => rmSync(made, { recursive: true, force: true }));
+    process.on('exit', () => {
+      // A process of the file's, ending still, may write into it meanwhile (WebKit's caches):
+      // asked again a few times, and one left behind fails no test.
+      try {
+        rmSync(made, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+      } catch {
+        console.warn(`The test folder ${made} was not removed: remove it by hand.`);
+      }
+    });
     parent = made;
   }
   return mkdtempSync(join(parent, `${name}-`));
