@@ -49,12 +49,20 @@ describe('find in page', () => {
     assert.equal(await suite.app.js('return getSelection().toString();'), 'Balance');
   });
 
-  it('says when nothing matches, and closes with Escape, taking the highlights away', async () => {
+  it('says when nothing matches, and closes with Escape, taking the highlights away and giving the page the keyboard', async () => {
+    await suite.app.js(
+      `window.keysSeen = []; document.addEventListener('keydown', (e) => keysSeen.push(e.key));`,
+    );
     await suite.app.keysTo('Quorvia Bank', 'ctrl+a', 'x', 'y', 'z');
     await findBar('Quorvia Bank', (bar) => bar.matches === 'No matches');
     await suite.app.keysTo('Quorvia Bank', 'Escape');
     await findBar('Quorvia Bank', (bar) => !bar.open);
     assert.equal(await suite.app.js('return getSelection().toString();'), '');
+    await suite.app.keysTo('Quorvia Bank', 'q');
+    await waitUntil('the page to hear the key', () =>
+      suite.app.js('return keysSeen.includes("q");'),
+    );
+    assert.doesNotMatch((await findBar('Quorvia Bank', () => true)).text, /q/);
   });
 
   it('works in a window the portal opened, on its own page', async () => {

@@ -79,7 +79,11 @@ export class FindBar {
     );
     this.#entry.add_controller(keys);
     this.bar.connect('notify::search-mode-enabled', () => {
-      if (!this.bar.search_mode_enabled) this.#clear();
+      if (this.bar.search_mode_enabled) return;
+      this.#clear();
+      // The keyboard goes back to the page: left in the hidden bar, it would take the next keys.
+      const focus = (this.bar.get_root() as Gtk.Window | null)?.get_focus();
+      if (!focus || focus === this.bar || focus.is_ancestor(this.bar)) view.grab_focus();
     });
     // What a search tells of matches is how many it found at once, one for the next and the
     // previous: the page's count comes from counting.
