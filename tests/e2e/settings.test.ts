@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newHome, type AppSession } from './support/app-session.js';
 import { appSettings, writeAppSettings } from './support/app-settings.js';
@@ -19,7 +19,7 @@ const STATE = '.local/state/com.quorvia.Bank';
 // Answered at an earlier start: no question stands over the window.
 const ANSWERS = '{"photos":"denied","storage":"denied"}';
 
-/** A home with files of the app's own in its state folder. */
+/** A home with the files an earlier version of the app left in its state folder. */
 function homeWith(files: Record<string, string>): string {
   const home = newHome();
   mkdirSync(join(home, STATE), { recursive: true });
@@ -48,6 +48,95 @@ async function startFor(home: string, env: NodeJS.ProcessEnv = {}): Promise<Seen
     await app?.stop();
   }
 }
+
+const DEFAULTS = {
+  'window-width': '1000',
+  'window-height': '760',
+  'window-maximized': 'false',
+  'zoom-level': '1.0',
+};
+
+describe('what an earlier version kept in files of its own', () => {
+  const CASES: {
+    name: string;
+    files: Record<string, string>;
+    size: Seen['size'];
+    zoom: number;
+    settings: Partial<typeof DEFAULTS>;
+    /** What the log names, of the parts that could not be taken over. */
+    logged?: RegExp;
+  }[] = [
+    {
+      name: 'whole files',
+      files: {
+        'window.json': '{"width":700,"height":520,"maximized":false}',
+        'view.json': '{"zoom":1.5}',
+      },
+      size: { width: 700, height: 520, maximized: false },
+      zoom: 1.5,
+      settings: { 'window-width': '700', 'window-height': '520', 'zoom-level': '1.5' },
+    },
+    {
+      name: 'a field of another type and a file cut short',
+      files: {
+        'window.json': '{"width":700,"height":"tall","maximized":false}',
+        'view.json': '{"zoom":1.',
+      },
+      size: { width: 700, height: 760, maximized: false },
+      zoom: 1,
+      settings: { 'window-width': '700' },
+      logged: /window-height[^]*view\.json cannot be read/,
+    },
+    {
+      name: 'sizes outside the settings’ range and a zoom between the levels',
+      files: { 'window.json': '{"width":200,"height":640}', 'view.json': '{"zoom":1.25}' },
+      size: { width: 1000, height: 640, maximized: false },
+      zoom: 1.2,
+      settings: { 'window-height': '640', 'zoom-level': '1.2' },
+      logged: /window-width/,
+    },
+  ];
+  for (const { name, files, size, zoom, settings, logged } of CASES) {
+    it(`are taken over at the next start and removed: ${name}`, async () => {
+      const home = homeWith(files);
+      const seen = await startFor(home);
+      assert.deepEqual(seen.size, size);
+      assert.equal(seen.zoom, zoom);
+      assert.deepEqual(await appSettings(bed.desktop, home, bed.build), {
+        ...DEFAULTS,
+        ...settings,
+      });
+      assert.deepEqual(readdirSync(join(home, STATE)), ['permissions.json']);
+      const said = seen.log.filter((line) => line.includes('an earlier version kept'));
+      if (logged) assert.match(said.join('\n'), logged);
+      else assert.deepEqual(said, []);
+    });
+  }
+
+  it('come back maximized if the window was', async () => {
+    const home = homeWith({ 'window.json': '{"width":700,"height":520,"maximized":true}' });
+    const app = await bed.launch(home, bed.build, { place: false });
+    try {
+      await waitUntil('maximized', async () => (await app.state()).size.maximized);
+    } finally {
+      await app.stop();
+    }
+    assert.equal((await appSettings(bed.desktop, home, bed.build))['window-maximized'], 'true');
+  });
+
+  it('stay where the settings last only as long as the app runs', async () => {
+    const files = { 'window.json': '{"width":700,"height":520}', 'view.json': '{"zoom":1.5}' };
+    const home = homeWith(files);
+    const seen = await startFor(home, { GSETTINGS_BACKEND: 'memory' });
+    assert.deepEqual(seen.size, { width: 700, height: 520, maximized: false });
+    assert.equal(seen.zoom, 1.5);
+    assert.deepEqual(readdirSync(join(home, STATE)).sort(), [
+      'permissions.json',
+      'view.json',
+      'window.json',
+    ]);
+  });
+});
 
 describe('settings another program wrote', () => {
   for (const [lines, size, zoom] of [
@@ -95,9 +184,10 @@ async function dataWithoutTheAppsSchema(): Promise<string> {
 }
 
 describe('without its settings schema', () => {
-  it('says so, starts at its defaults, and still zooms', async () => {
+  it('says so, starts at its defaults, still zooms, and leaves the earlier files', async () => {
     const share = await dataWithoutTheAppsSchema();
-    const home = homeWith({});
+    const files = { 'window.json': '{"width":700,"height":520}', 'view.json': '{"zoom":1.5}' };
+    const home = homeWith(files);
     const app = await bed.launch(home, bed.build, {
       place: false,
       env: { XDG_DATA_DIRS: share, GSETTINGS_SCHEMA_DIR: join(share, 'glib-2.0/schemas') },
@@ -125,5 +215,7 @@ describe('without its settings schema', () => {
     } finally {
       await app.stop();
     }
+    assert.ok(existsSync(join(home, STATE, 'window.json')));
+    assert.ok(existsSync(join(home, STATE, 'view.json')));
   });
 });
