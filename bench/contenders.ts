@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scratchDir } from '../tests/e2e/support/scratch.js';
-import { newHome, userEnvironment } from '../tests/e2e/support/app-session.js';
+import { newHome, schemaOf, userEnvironment } from '../tests/e2e/support/app-session.js';
 import type { Desktop } from '../tests/e2e/support/desktop.js';
 import { ROOT } from '../tests/e2e/support/paths.js';
 
@@ -68,7 +68,7 @@ export function contenders(
       webKit: true,
       command: () => ({
         argv: ['gjs', '-m', join(release, 'probe-entry.js')],
-        env: onADesktop(desktop, decidedHome()),
+        env: { ...onADesktop(desktop, decidedHome()), ...schemaOf(release) },
       }),
     },
     {
@@ -80,6 +80,7 @@ export function contenders(
         argv: ['gjs', '-m', join(release, 'probe-entry.js')],
         env: {
           ...onADesktop(desktop, decidedHome()),
+          ...schemaOf(release),
           GSK_RENDERER: 'gl',
           WEBKIT_DISABLE_COMPOSITING_MODE: '0',
         },

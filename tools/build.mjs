@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Bundles the app for `gjs -m`: node tools/build.mjs [--release] [--with-harness] [--outdir DIR]
-// --with-harness adds harness.js: the e2e test control, then the app.
+// --with-harness adds harness.js: the e2e test control, then the app. The app's settings schema
+// is compiled into DIR/schemas: run the build with GSETTINGS_SCHEMA_DIR=DIR/schemas.
 // The portal address and the development certificate are fixed here, at build time.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
@@ -105,6 +106,20 @@ for (const [kind, file] of [
   ['--xml', 'com.quorvia.Bank.metainfo.xml'],
 ]) {
   msgfmt([kind, '--template', `data/${file}`, '-d', 'po', '-o', `${outdir}/data/${file}`]);
+}
+// The settings schema, compiled into <outdir>/schemas for runs from the build
+// (GSETTINGS_SCHEMA_DIR); an installed app has it compiled with the system's.
+mkdirSync(`${outdir}/schemas`, { recursive: true });
+try {
+  execFileSync('glib-compile-schemas', ['--strict', '--targetdir', `${outdir}/schemas`, 'data'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+} catch (error) {
+  console.error(
+    `Build stopped: glib-compile-schemas failed on data/com.quorvia.Bank.gschema.xml (${error.message}); it comes with Debian's libglib2.0-bin package, which tools/setup.sh installs.`,
+  );
+  process.exit(1);
 }
 
 if (withHarness) {

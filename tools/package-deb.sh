@@ -16,13 +16,15 @@ trap 'rm -rf "$root"' EXIT
 step 1/4 "release build for $QUORVIA_PORTAL_URL"
 node tools/build.mjs --release --outdir "$root/usr/share/quorvia-bank" || fail "the release build failed (see above)"
 
-step 2/4 "the launcher, desktop file, metainfo and icons"
+step 2/4 "the launcher, desktop file, metainfo, settings schema and icons"
 install -D -m 755 packaging/debian/quorvia-bank "$root/usr/bin/quorvia-bank"
 # The build put them beside the bundle, translated.
 built="$root/usr/share/quorvia-bank/data"
 install -D -m 644 "$built/com.quorvia.Bank.desktop" "$root/usr/share/applications/com.quorvia.Bank.desktop"
 install -D -m 644 "$built/com.quorvia.Bank.metainfo.xml" "$root/usr/share/metainfo/com.quorvia.Bank.metainfo.xml"
-rm -r "$built"
+rm -r "$built" "$root/usr/share/quorvia-bank/schemas"
+# libglib2.0-0's trigger on this folder compiles the schemas once dpkg has installed the files.
+install -D -m 644 data/com.quorvia.Bank.gschema.xml "$root/usr/share/glib-2.0/schemas/com.quorvia.Bank.gschema.xml"
 (cd data && find icons -type f -name '*.svg' -exec install -D -m 644 {} "$root/usr/share/{}" \;)
 
 step 3/4 "package metadata, version $version"

@@ -19,7 +19,8 @@ if [ "$headless" = --headless ]; then
   pids+=($!)
 fi
 echo "[start] starting Quorvia Bank (close its window or press Ctrl+C to stop)"
-gjs -m dist/src/main.js &
+# The settings schema as the build compiled it; the app's settings are the user's own.
+GSETTINGS_SCHEMA_DIR=dist/schemas gjs -m dist/src/main.js &
 app=$!
 pids+=("$app")
 

@@ -8,10 +8,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 mode=${1:-start}
 
-run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl gettext)
+run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl gettext libglib2.0-bin)
 types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
 headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
-test_pkgs=(xdotool x11-utils desktop-file-utils appstream libglib2.0-bin procps ca-certificates locales gir1.2-atspi-2.0 at-spi2-core debootstrap util-linux)
+test_pkgs=(xdotool x11-utils desktop-file-utils appstream procps ca-certificates locales gir1.2-atspi-2.0 at-spi2-core debootstrap util-linux)
 # The phone's desktop for the tests: headless mutter, fed touch through its remote-desktop API.
 wayland_pkgs=(mutter pipewire wireplumber gstreamer1.0-pipewire gstreamer1.0-tools gstreamer1.0-plugins-base gstreamer1.0-plugins-good)
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { DESKTOP } from './support/desktop.js';
@@ -85,7 +85,7 @@ describe(
       { timeout: HOOK_LIMIT_MS + LOCK_WAIT_MS },
     );
 
-    it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK and libsoup", async () => {
+    it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK, libsoup and a settings back end", async () => {
       const depends = await run('dpkg-deb', ['--field', deb, 'Depends']);
       for (const name of [
         'gjs',
@@ -95,12 +95,20 @@ describe(
         'gir1.2-soup-3.0',
       ])
         assert.match(depends, new RegExp(`\\b${name.replace(/\./g, '\\.')} \\(>=`));
+      // Without a back end that lasts, GLib keeps the app's settings in memory only.
+      assert.match(depends, /\bdconf-gsettings-backend \| gsettings-backend\b/);
     });
 
-    /** Starts the installed app as `command` does; waits for its window over the loaded portal. */
-    async function startsInstalled(command: string[]): Promise<void> {
+    /**
+     * Starts the installed app as `command` does, for the user whose home is `home`; waits for
+     * its window over the loaded portal, and hands the window's X id to `whileShown`.
+     */
+    async function startsInstalled(
+      command: string[],
+      home = newHome(),
+      whileShown: (id: string) => Promise<void> = async () => undefined,
+    ): Promise<void> {
       const served = portal.requests.length;
-      const home = newHome();
       const app = start(command[0], command.slice(1), {
         env: userEnvironment(desktop, home),
         stdio: ['ignore', 'ignore', 'ignore'],
@@ -115,6 +123,7 @@ describe(
         await waitUntil('the portal to load', async () =>
           portal.requests.slice(served).includes('GET /static/portal.js'),
         );
+        await whileShown(id);
       } finally {
         await stop(app);
         // The launcher's app is no child of this file's: it ends by its own PID.
@@ -148,7 +157,27 @@ describe(
         );
         assert.ok(existsSync('/usr/share/quorvia-bank/locale/de/LC_MESSAGES/com.quorvia.Bank.mo'));
         await run('desktop-file-validate', ['/usr/share/applications/com.quorvia.Bank.desktop']);
-        await startsInstalled(['quorvia-bank']);
+        // Its settings, read from the schema that dpkg's trigger compiled with the system's: a
+        // key set by hand, and what an earlier version kept in a file of its own.
+        const home = newHome();
+        const gsettings = (...args: string[]): Promise<string> =>
+          run('gsettings', args, userEnvironment(desktop, home));
+        await gsettings('set', 'com.quorvia.Bank', 'window-maximized', 'true');
+        mkdirSync(`${home}/.local/state/com.quorvia.Bank`, { recursive: true });
+        writeFileSync(`${home}/.local/state/com.quorvia.Bank/view.json`, '{"zoom":1.5}');
+        await startsInstalled(['quorvia-bank'], home, async (id) => {
+          await waitUntil('the window maximized', async () =>
+            (await run('xprop', ['-id', id, '_NET_WM_STATE'], desktop.env)).includes(
+              '_NET_WM_STATE_MAXIMIZED',
+            ),
+          );
+        });
+        assert.equal((await gsettings('get', 'com.quorvia.Bank', 'zoom-level')).trim(), '1.5');
+        assert.equal(
+          (await gsettings('get', 'com.quorvia.Bank', 'window-maximized')).trim(),
+          'true',
+        );
+        assert.equal(existsSync(`${home}/.local/state/com.quorvia.Bank/view.json`), false);
         await startsInstalled([
           'gio',
           'launch',
@@ -160,9 +189,11 @@ describe(
           '/usr/share/quorvia-bank',
           '/usr/share/applications/com.quorvia.Bank.desktop',
           '/usr/share/metainfo/com.quorvia.Bank.metainfo.xml',
+          '/usr/share/glib-2.0/schemas/com.quorvia.Bank.gschema.xml',
         ]) {
           assert.equal(existsSync(path), false, `${path} is left behind`);
         }
+        assert.doesNotMatch(await run('gsettings', ['list-schemas']), /^com\.quorvia\.Bank$/m);
         const status = await run('dpkg-query', [
           '--show',
           '--showformat=${Status}',

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppSession, newHome } from './support/app-session.js';
+import { appSettings } from './support/app-settings.js';
 import { startDesktop } from './support/desktops.js';
 import { closedPort } from './support/faulty-servers.js';
 import { X11Desktop } from './support/x11-desktop.js';
@@ -69,10 +70,8 @@ describe('the window', () => {
     } finally {
       await first.stop();
     }
-    const saved = JSON.parse(
-      readFileSync(join(home, '.local/state/com.quorvia.Bank/window.json'), 'utf8'),
-    ) as Record<string, unknown>;
-    assert.equal(saved.maximized, false);
+    const saved = await appSettings(bed.desktop, home, bed.build);
+    assert.equal(saved['window-maximized'], 'false');
     await comesBackAt(home, resized);
   });
 
@@ -119,10 +118,9 @@ describe('the window', () => {
       await first.waitForPage('/');
       size = await shrink(first);
       // Kept a moment after the change, before anything ends.
-      const file = join(home, '.local/state/com.quorvia.Bank/window.json');
       await waitUntil('the size written', async () => {
-        const saved = JSON.parse(readFileSync(file, 'utf8')) as { width?: number };
-        return saved.width !== undefined && saved.width < 800;
+        const saved = await appSettings(session, home, bed.build);
+        return Number(saved['window-width']) < 800;
       });
       await session.stop();
       await first.exited();

@@ -185,6 +185,7 @@ function state(): Record<string, unknown> {
     toasts: toastTitles(window),
     toastWidths: toastsOver(window).map((toast) => toast.get_width()),
     size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
+    defaultSize: (([width, height]) => ({ width, height }))(window.get_default_size()),
     hiddenWindows: Gtk.Window.list_toplevels()
       .filter((w) => !w.get_visible())
       .map((w) => w.constructor.name),

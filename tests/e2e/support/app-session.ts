@@ -30,6 +30,11 @@ export interface AppState {
   toastWidths: number[];
   size: { width: number; height: number; maximized: boolean };
   /**
+   * The size the window opens at and returns to from maximized, frame and all (on an X server
+   * without compositing, libadwaita's frame makes `size` 10 px smaller).
+   */
+  defaultSize: { width: number; height: number };
+  /**
    * Each window by its title (a dialog by its heading), with its size, what its title bar shows
    * under the title (a dialog's body), and the labels of a dialog's check boxes.
    */
@@ -96,10 +101,17 @@ export function userEnvironment(desktop: Desktop, home: string): NodeJS.ProcessE
     XDG_DATA_HOME: join(home, '.local/share'),
     XDG_CACHE_HOME: join(home, '.cache'),
     XDG_STATE_HOME: join(home, '.local/state'),
-    GSETTINGS_BACKEND: 'memory',
+    // The user's settings in a file of the home ($XDG_CONFIG_HOME/glib-2.0/settings/keyfile):
+    // kept from one start to the next, and out of the machine's own dconf.
+    GSETTINGS_BACKEND: 'keyfile',
     GDK_BACKEND: desktop.kind,
     GTK_A11Y: 'none',
   };
+}
+
+/** Where the app built in `build` finds its settings schema, as the build compiled it. */
+export function schemaOf(build: string): NodeJS.ProcessEnv {
+  return { GSETTINGS_SCHEMA_DIR: join(build, 'schemas') };
 }
 
 /** The app running under the test control, on a test desktop. */
@@ -133,7 +145,7 @@ export class AppSession {
   ): Promise<AppSession> {
     const child = start('gjs', ['-m', join(build, 'harness.js')], {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...userEnvironment(desktop, home), ...env },
+      env: { ...userEnvironment(desktop, home), ...schemaOf(build), ...env },
     });
     const session = new AppSession(child, desktop, home);
     if (desktop instanceof WaylandDesktop) {

@@ -10,3 +10,10 @@ export function nextZoomLevel(current: number, direction: 1 | -1): number {
       : [...ZOOM_LEVELS].reverse().find((level) => level < current - 0.001);
   return ahead ?? current;
 }
+
+/** The level nearest to `zoom`. */
+export function nearestZoomLevel(zoom: number): number {
+  return ZOOM_LEVELS.reduce((nearest, level) =>
+    Math.abs(level - zoom) < Math.abs(nearest - zoom) ? level : nearest,
+  );
+}
