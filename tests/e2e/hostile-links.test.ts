@@ -20,6 +20,7 @@ const suite = onTestBed((bed) => {
     browser: ['https', 'http'],
     phone: ['tel'],
     terminal: ['ssh', 'smb', 'sftp', 'apt', 'ghelp'],
+    mail: ['mailto'],
   });
   return bed.launchPastQuestions(home);
 });
@@ -79,7 +80,10 @@ describe('other apps', () => {
     const asked = await waitUntil('the question', async () =>
       (await suite.app.state()).windows.find((w) => w.title === question),
     );
-    assert.match(asked.subtitle ?? '', /“ssh:” link in Test terminal/);
+    assert.match(
+      asked.subtitle ?? '',
+      /“ssh:” link in Test terminal.*\n\nssh:\/\/bank\.example\/$/s,
+    );
     await suite.app.keysTo(question, 'Return');
     await waitUntil(
       'the question to go',
@@ -91,6 +95,27 @@ describe('other apps', () => {
       handlers.opened().includes('terminal ssh://bank.example/'),
     );
     assert.deepEqual(handlers.opened(), ['phone tel:+3211', 'terminal ssh://bank.example/']);
+  });
+
+  it('get a mailto: link without the fields that would attach files of the user', async () => {
+    await suite.app.open('/test/launcher');
+    await suite.app.clickElement('#mail');
+    const mail = await waitUntil('the mail app', async () =>
+      handlers.opened().find((line) => line.startsWith('mail ')),
+    );
+    assert.equal(mail, 'mail mailto:help@bank.example?subject=Hi');
+  });
+
+  it('include the browser, for a followed link whose address the app cannot read', async () => {
+    await suite.app.open('/test/launcher');
+    await suite.app.clickElement('#unreadable');
+    await waitUntil('the browser', async () =>
+      handlers.opened().includes('browser https://rates.example/?%zz'),
+    );
+    await waitUntil('the toast', async () =>
+      (await suite.app.state()).toasts.includes('Opened in your browser: rates.example'),
+    );
+    assert.equal(new URL((await suite.app.state()).uri ?? '').pathname, '/test/launcher');
   });
 });
 
@@ -115,6 +140,8 @@ describe('the view', () => {
 
   it('stays on the portal when its script sends it to another site, to an address that cannot be read, or to plain http', async () => {
     const before = suite.app.log.length;
+    const browsed = (): string[] => handlers.opened().filter((line) => line.startsWith('browser'));
+    const browsedBefore = browsed().length;
     await suite.app.open(`/test/steer?http=${plain.port}`);
     await waitUntil(
       'the page to have tried all twelve',
@@ -136,7 +163,7 @@ describe('the view', () => {
     assert.equal(new URL(state.uri ?? '').pathname, '/test/steer');
     assert.deepEqual(state.headerSubtitles, ['']);
     assert.equal(plain.connections, 0, 'the app sent nothing over plain http');
-    assert.ok(!handlers.opened().some((line) => line.startsWith('browser')));
+    assert.equal(browsed().length, browsedBefore, 'nothing went to the browser');
   });
 });
 

@@ -1,3 +1,4 @@
+import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError } from '../../console.js';
@@ -5,6 +6,7 @@ import { onPortalSite, parseAddress, PORTAL_SITE } from '../lib/portal-addresses
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import type { PageRules } from '../page/page-rules.js';
 import { linkDestination } from './link-destinations.js';
+import { LINK_TEXTS } from './link-texts.js';
 import { openOutside } from './open-outside.js';
 import { openInOtherApp } from './other-apps.js';
 
@@ -59,7 +61,7 @@ export class LinkPolicy {
   stays(uri: string, gesture: boolean): boolean {
     const address = parseAddress(uri);
     if (address === null) {
-      this.refusals.line(`Refused ${shortAddress(uri)}: the app cannot read the address.`);
+      this.#unreadable(uri, gesture);
       return false;
     }
     const followedByUser = gesture && this.rules.mayClaimAct(uri);
@@ -77,6 +79,22 @@ export class LinkPolicy {
     if (destination === 'browser') openOutside(uri, 'browser', this.view, this.notify);
     else openInOtherApp(uri, address.scheme, this.view, this.notify);
     return false;
+  }
+
+  /**
+   * A web address that the user followed and the app cannot read (a bad %-escape, say) cannot be
+   * one of the portal's pages: it goes to the browser, which reads it its own way. Another one
+   * is told the user cannot be opened.
+   */
+  #unreadable(uri: string, gesture: boolean): void {
+    if (gesture && this.rules.claimAct(uri)) {
+      const scheme = GLib.Uri.peek_scheme(uri);
+      if (scheme === 'https' || scheme === 'http')
+        openOutside(uri, 'browser', this.view, this.notify);
+      else this.notify({ title: LINK_TEXTS.unreadable });
+      return;
+    }
+    this.refusals.line(`Refused ${shortAddress(uri)}: the app cannot read the address.`);
   }
 
   #decide(decision: WebKit.PolicyDecision): boolean {

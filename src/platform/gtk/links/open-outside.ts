@@ -16,21 +16,34 @@ export function openOutside(
   from: Gtk.Widget,
   notify: Notify,
 ): void {
-  const parsed = GLib.Uri.parse(uri, GLib.UriFlags.NONE);
+  const host = hostToName(uri);
   const context = from.get_display().get_app_launch_context();
   Gio.app_info_launch_default_for_uri_async(uri, context, null, (_source, result) => {
     try {
       Gio.app_info_launch_default_for_uri_finish(result);
-      if (where === 'browser')
-        notify({ title: LINK_TEXTS.openedInBrowser(parsed.get_host() ?? uri) });
+      if (where === 'browser') notify({ title: LINK_TEXTS.openedInBrowser(host) });
     } catch (error) {
       log(`Could not open ${uri} outside the app: ${describeError(error)}`);
       notify({
         title:
           where === 'browser'
-            ? LINK_TEXTS.noBrowser(parsed.get_host() ?? uri)
-            : LINK_TEXTS.noAppForScheme(parsed.get_scheme()),
+            ? LINK_TEXTS.noBrowser(host)
+            : LINK_TEXTS.noAppForScheme(GLib.Uri.peek_scheme(uri) ?? ''),
       });
     }
   });
+}
+
+/**
+ * The host to name to the user, or the address where it has none. Read loosely: only what the
+ * user reads depends on it, and a followed address with a bad %-escape comes here too (the
+ * browser reads it its own way).
+ */
+function hostToName(uri: string): string {
+  try {
+    const host = GLib.Uri.parse(uri, GLib.UriFlags.PARSE_RELAXED).get_host();
+    return host === null || host === '' ? uri : host;
+  } catch {
+    return uri;
+  }
 }

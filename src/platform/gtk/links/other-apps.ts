@@ -3,6 +3,7 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import type { Notify } from '../../app-shell.js';
 import { ask } from '../lib/question.js';
 import { LINK_TEXTS } from './link-texts.js';
+import { mailtoWithoutFiles } from './mail-links.js';
 import { openOutside } from './open-outside.js';
 
 // Links a bank's page offers every day, to the phone, the mail app and the map: they open at once.
@@ -13,8 +14,9 @@ let asking = false;
 
 /**
  * Opens a link of another scheme than the web's in the desktop's app for it, on the user's act:
- * an everyday one at once, any other once the user says so in a question that names the scheme
- * and the app (Cancel by default). A scheme no app handles gets a toast.
+ * an everyday one at once (a mailto: link without the fields that attach files), any other once
+ * the user says so in a question that names the scheme, the app and the address (Cancel by
+ * default). A scheme no app handles gets a toast.
  */
 export function openInOtherApp(
   uri: string,
@@ -23,7 +25,7 @@ export function openInOtherApp(
   notify: Notify,
 ): void {
   if (EVERYDAY.has(scheme)) {
-    openOutside(uri, 'desktop', from, notify);
+    openOutside(scheme === 'mailto' ? mailtoWithoutFiles(uri) : uri, 'desktop', from, notify);
     return;
   }
   const app = Gio.AppInfo.get_default_for_uri_scheme(scheme);
@@ -37,7 +39,7 @@ export function openInOtherApp(
     from.get_root() as Gtk.Window | null,
     {
       heading: LINK_TEXTS.otherApp.heading,
-      body: LINK_TEXTS.otherApp.body(scheme, app.get_display_name()),
+      body: LINK_TEXTS.otherApp.body(scheme, app.get_display_name(), uri),
       answers: [
         { id: 'cancel', label: LINK_TEXTS.otherApp.cancel },
         { id: 'open', label: LINK_TEXTS.otherApp.open },
