@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addressOf, hostOf } from '../lib/portal-addresses.js';
+import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { ask, type Question } from '../lib/question.js';
 import { DIALOG_TEXTS } from './page-texts.js';
 

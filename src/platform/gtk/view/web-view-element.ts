@@ -4,7 +4,7 @@ import type WebKit from 'gi://WebKit?version=6.0';
 import type { FullScreenRoute, NativeElement, RouteHost } from '../../app-shell.js';
 import { START_ADDRESS } from '../../../build-config.js';
 import { viewInWindow } from '../keys/view-actions.js';
-import { addressOf, hostOf, onPortalSite } from '../lib/portal-addresses.js';
+import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
 import EXIT_FULL_SCREEN from './exit-full-screen.page.js';
 
 /**

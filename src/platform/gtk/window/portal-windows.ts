@@ -7,7 +7,7 @@ import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { viewInWindow } from '../keys/view-actions.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
-import { addressOf, hostOf } from '../lib/portal-addresses.js';
+import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 
 // Windows of the portal's open at once, the main window's aside.
