@@ -5,12 +5,13 @@ import type { AppConfiguration, RouteHost } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
+import { BACK_TO_PORTAL } from '../site/site-texts.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { RouteStack } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
 import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
-import { BACK_TO_PORTAL, CANNOT_SHOW } from './window-texts.js';
+import { CANNOT_SHOW } from './window-texts.js';
 
 /**
  * The app's main window: a route stack whose home route is the home screen's layout (made and
