@@ -4,6 +4,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
+import type { DownloadVerdict } from '../page/page-rules.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';
 import { numberedName, safeFileName } from './download-names.js';
 
@@ -11,10 +12,7 @@ import { numberedName, safeFileName } from './download-names.js';
 const MOST_NUMBERED = 1000;
 
 /** Whether a view's page may save `uri`, and who asked; see PageRules.mayDownload. */
-export type MayDownload = (
-  view: WebKit.WebView,
-  uri: string,
-) => 'yes, for the user' | 'yes, for the page' | 'no' | 'no, first';
+export type MayDownload = (view: WebKit.WebView, uri: string) => DownloadVerdict;
 
 /**
  * Files the portal offers as downloads go to the user's Downloads folder, under the name the
