@@ -5,7 +5,7 @@ import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
 import { PageRules } from '../page/page-rules.js';
 import { printOnUserActs } from '../page/print-requests.js';
-import { dropsAsPicks, judgeDrops } from '../pictures/dropped-pictures.js';
+import { DroppedPictures } from '../pictures/dropped-pictures.js';
 import { answerFileInputs, type FileSelectionSlot } from '../pictures/file-inputs.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
 import { UserActs } from '../page/user-acts.js';
@@ -22,6 +22,8 @@ export interface PortalViews {
   readonly engine: PortalEngine;
   /** The user's acts in the top pages of these views. */
   readonly acts: UserActs;
+  /** Files dropped on these views. */
+  readonly drops: DroppedPictures;
   /** Where the app's file-selection handler is, once it is installed. */
   readonly files: FileSelectionSlot;
   /** The windows of the portal that are open. */
@@ -47,9 +49,9 @@ export function portalViews(
 ): PortalViews {
   const manager = main.get_user_content_manager();
   stillScrollbarsWhenDrawnByCpu(manager);
-  dropsAsPicks(manager, engine.notify);
+  const drops = new DroppedPictures(manager, engine.notify);
   giveDocumentsTheKeyboard(manager);
-  return { engine, acts: new UserActs(manager), files, windows: new Set(), main };
+  return { engine, acts: new UserActs(manager), drops, files, windows: new Set(), main };
 }
 
 /**
@@ -75,7 +77,7 @@ export function preparePortalView(
   askPasswordsForPortalOnly(view, engine.refusals);
   printOnUserActs(view, rules, engine.refusals);
   trimContextMenu(view);
-  judgeDrops(view);
+  views.drops.judge(view, engine.notify);
   openPortalWindows(
     {
       view,
