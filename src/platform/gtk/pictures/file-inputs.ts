@@ -5,23 +5,18 @@ import type { FileSelectionHandler } from '../../web-content.js';
 import { Refusal } from '../lib/refusal.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
 
-/** Where a view finds the app's file-selection handler, which may not be installed yet. */
-export interface FileSelectionSlot {
-  readonly fileSelectionHandler: FileSelectionHandler | null;
-}
-
 /**
- * The page's file inputs go to the app's handler; before it is installed they get no file. A
- * picture the handler refuses is told of with `notify`.
+ * The page's file inputs go to the app's file-selection handler, which `handler` finds; before
+ * it is installed they get no file. A picture the handler refuses is told of with `notify`.
  */
 export function answerFileInputs(
   view: WebKit.WebView,
-  slot: FileSelectionSlot,
+  handler: () => FileSelectionHandler | null,
   notify: Notify,
 ): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
-    void answerFileRequest(request, slot.fileSelectionHandler, notify);
+    void answerFileRequest(request, handler(), notify);
     return true;
   });
 }

@@ -56,9 +56,7 @@ export class MainWindow {
     this.routes.setHome(titleBar, guard);
     const host: RouteHost = {
       window: this.window,
-      back: () => {
-        this.routes.back();
-      },
+      back: this.routes.back,
       pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
       nameOtherSite: (host, goHome) => {
         title.subtitle = host ?? '';
