@@ -14,6 +14,7 @@ import { onUnixSignal } from '../lib/unix-signals.js';
 import { tellIfPortalUnreadable } from '../screen-reader/unreadable-portal.js';
 import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';
 import { MainWindow } from '../window/main-window.js';
+import { toastsOf } from '../window/toasts.js';
 
 const SIGINT = 2;
 const SIGTERM = 15;
@@ -54,8 +55,10 @@ export class AdwShell implements AppShell {
     const app = new Gtk.Application({ application_id: APPLICATION_ID });
     let home: HomeScreen | null = null;
     let mainWindow: MainWindow | null = null;
+    // A notice of no window: in the window the user is in, over the dialog they answer, say.
     const notify = (notice: Notice): void => {
-      if (mainWindow) mainWindow.toasts.show(notice);
+      const toasts = toastsOf(app.get_active_window()) ?? mainWindow?.toasts;
+      if (toasts) toasts.tell(notice);
       else log(notice.title);
     };
     // Only the first instance starts up; a second start just brings it forward.
@@ -83,7 +86,12 @@ export class AdwShell implements AppShell {
     app.connect('activate', () => {
       if (!mainWindow) {
         mainWindow = new MainWindow(app, configuration, home ?? startHomeScreen(configuration));
-        drop(tellIfPortalUnreadable(mainWindow.window, this.consent.whenAnswered(), notify));
+        const { toasts } = mainWindow;
+        drop(
+          tellIfPortalUnreadable(mainWindow.window, this.consent.whenAnswered(), (notice) => {
+            toasts.tell(notice);
+          }),
+        );
       }
       mainWindow.window.present();
     });

@@ -7,11 +7,12 @@ import { createNetworkSession } from './network-session.js';
 
 /**
  * What every view of the portal shares, made once as the app starts: the network session that
- * keeps the portal's data and fetches its downloads, how a view tells the user of things, and
- * the log of what pages were refused.
+ * keeps the portal's data and fetches its downloads, how a notice of no window reaches the user,
+ * and the log of what pages were refused.
  */
 export interface PortalEngine {
   readonly session: WebKit.NetworkSession;
+  /** Shows a notice in the window the user is in, for a view that is in none. */
   readonly notify: Notify;
   readonly refusals: QuietLog;
 }

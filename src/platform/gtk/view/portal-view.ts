@@ -25,6 +25,7 @@ import { DroppedPictures } from '../pictures/dropped-pictures.js';
 import { answerFileInputs } from '../pictures/file-inputs.js';
 import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
 import { showPortalWindow } from '../window/portal-windows.js';
+import { toastsOver } from '../window/toasts.js';
 import { collectAfterLoads } from './collect-after-loads.js';
 import { trimContextMenu } from './context-menu.js';
 import { FullScreenPage } from './full-screen-page.js';
@@ -146,9 +147,11 @@ export class PortalView implements WebContentController, NativeElement {
     );
   };
 
-  /** Tells the user of what the view did by itself. */
+  /** Tells the user of what the view did by itself: in its window, or in the one they are in. */
   readonly notify = (notice: Notice): void => {
-    this.#engine.notify(notice);
+    const toasts = toastsOver(this.view);
+    if (toasts) toasts.tell(notice);
+    else this.#engine.notify(notice);
   };
 
   async setScriptMode(mode: ScriptMode): Promise<void> {

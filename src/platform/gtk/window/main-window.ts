@@ -31,14 +31,13 @@ export class MainWindow {
     this.routes = new RouteStack(this.window);
     addStyleSheet(this.window.get_display(), FULL_SCREEN_CSS);
     addShortcutsWindow(this.window);
-    const overlay = new Adw.ToastOverlay();
-    this.toasts = new Toasts(overlay);
-    this.window.set_content(overlay);
+    this.toasts = new Toasts();
+    this.window.set_content(this.toasts);
     if ('failure' in screen) {
       // A part of the app that failed to load (see the warning at start): say so in the window
       // rather than leave the app running with none.
       log(`The home screen cannot be shown: ${describeError(screen.failure)}`);
-      overlay.set_child(cannotShowPage(configuration.title, screen.failure));
+      this.toasts.setContent(cannotShowPage(configuration.title, screen.failure));
       return;
     }
     const { guard } = screen;
@@ -72,7 +71,7 @@ export class MainWindow {
     body.set_hexpand(true);
     body.set_vexpand(true);
     home.append(body);
-    overlay.set_child(home);
+    this.toasts.setContent(home);
   }
 }
 

@@ -8,6 +8,7 @@ import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addViewActions } from '../keys/view-actions.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
 import { addressOf, hostOf } from '../site/portal-addresses.js';
+import { Toasts } from './toasts.js';
 
 /** What a window the portal opened shows: a portal view of its own. */
 export interface PortalWindowView {
@@ -46,12 +47,14 @@ export function showPortalWindow(
   content.append(new Adw.HeaderBar({ title_widget: title }));
   // A portal window has no full-screen routes and no back guard: back walks its own history.
   content.append(popup.box);
+  const toasts = new Toasts();
+  toasts.setContent(content);
   const window = new Adw.ApplicationWindow({
     application: parent?.get_application() ?? null,
     transient_for: parent,
     default_width: 800,
     default_height: 600,
-    content,
+    content: toasts,
   });
   view.bind_property('title', window, 'title', GObject.BindingFlags.SYNC_CREATE);
   addViewActions(window, view, popup.find, popup.back);
