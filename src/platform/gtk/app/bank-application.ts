@@ -30,7 +30,11 @@ function endApp(app: Gtk.Application, main: Gtk.Window | undefined): void {
   app.quit();
 }
 
-export class AdwShell implements AppShell {
+/**
+ * The app's GTK application: it starts the web engine and the home screen, binds the keys, and
+ * makes the main window; a second start only brings that window forward.
+ */
+export class BankApplication implements AppShell {
   /** `consent` asks the first-start questions; what the app tells of itself waits for them. */
   constructor(private readonly consent: ConsentPermissionService) {}
 
