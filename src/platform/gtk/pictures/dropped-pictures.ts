@@ -5,12 +5,12 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import { SCRIPT_WORLD } from '../lib/script-world.js';
 import { isPicture } from './chosen-picture.js';
 import DROPS from './dropped-pictures.page.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 
-// The world of dropped-pictures.page.js, and the message handler it posts to.
-const WORLD = 'quorvia';
+// The message handler that dropped-pictures.page.js posts to.
 const HANDLER = 'drops';
 
 /**
@@ -30,12 +30,12 @@ export class DroppedPictures {
         DROPS,
         WebKit.UserContentInjectedFrames.ALL_FRAMES,
         WebKit.UserScriptInjectionTime.START,
-        WORLD,
+        SCRIPT_WORLD,
         null,
         null,
       ),
     );
-    manager.register_script_message_handler(HANDLER, WORLD);
+    manager.register_script_message_handler(HANDLER, SCRIPT_WORLD);
     manager.connect(`script-message-received::${HANDLER}`, () => {
       this.#notifyDraggedOver({ title: PICTURE_TEXTS.dropRefused });
     });
@@ -76,5 +76,12 @@ function readsAsPicture(file: Gio.File): boolean {
 }
 
 function say(view: WebKit.WebView, verdict: 'picture' | 'refused' | 'none'): void {
-  view.evaluate_javascript(`window.quorviaDrop = '${verdict}';`, -1, WORLD, null, null, null);
+  view.evaluate_javascript(
+    `window.quorviaDrop = '${verdict}';`,
+    -1,
+    SCRIPT_WORLD,
+    null,
+    null,
+    null,
+  );
 }
