@@ -1,7 +1,7 @@
 import implementations from 'virtual:platform-implementations';
 import { MyApp } from './app/my-app.js';
 import { useConsole } from './platform/console.js';
-import { AdwShell } from './platform/gtk/app/adw-shell.js';
+import { BankApplication } from './platform/gtk/app/bank-application.js';
 import { wakeDesktopPortal } from './platform/gtk/app/desktop-portal.js';
 import { ConsentPermissionService } from './platform/gtk/consent/consent-permissions.js';
 import { gjsConsole } from './platform/gtk/app/gjs-console.js';
@@ -17,7 +17,7 @@ runUntilSettled(registerImplementations(implementations));
 main();
 
 function main(): void {
-  const shell = new AdwShell(consent);
-  shell.ensureInitialized();
-  shell.run(new MyApp());
+  const application = new BankApplication(consent);
+  application.ensureInitialized();
+  application.run(new MyApp());
 }

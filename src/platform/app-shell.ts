@@ -54,7 +54,7 @@ export interface RouteHost {
   /** The platform's window that shows the element, for the element's own keys and gestures. */
   readonly window: unknown;
   /** The system back action, as the route stack takes it: the top route's, or the guard's. */
-  back(): void;
+  readonly back: () => void;
   /**
    * Names, under the title, the host of a page of another site than the portal's, with a way
    * back to the portal that runs `home`; null shows the title alone.

@@ -38,7 +38,10 @@ export interface WebContentController {
 export interface WebContentStart {
   /** BCP 47 tags the portal is asked for, most preferred first, such as "en-US". */
   languages: readonly string[];
-  /** How the views tell the user of what they did by themselves: a download, a link handed on. */
+  /**
+   * Shows a notice that belongs to no view's window in the window the user is in; a view tells
+   * of what it did by itself (a download, a link handed on) in its own window.
+   */
   notify: Notify;
 }
 

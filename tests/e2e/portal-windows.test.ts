@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { newHome } from './support/app-session.js';
+import { DesktopHandlers } from './support/desktop-handlers.js';
 import { writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
 import { describe, it } from './support/time-limits.js';
 
-const suite = onTestBed();
+let handlers: DesktopHandlers;
+// The demo portal under another name: another site.
+let elsewhere: string;
+
+const suite = onTestBed((bed) => {
+  elsewhere = bed.portal.url.replace('//localhost:', '//127.0.0.1:').replace(/\/$/, '');
+  const home = newHome();
+  handlers = new DesktopHandlers(home, { browser: ['https'] });
+  return bed.launchPastQuestions(home);
+});
 
 const titled = async (title: string): Promise<number> =>
   (await suite.app.state()).windows.filter((w) => w.title === title).length;
@@ -117,6 +128,33 @@ describe('a window the portal opens', () => {
       'a new page',
       async () => (await inRates('return window.marker ?? null;')) === null,
     );
+  });
+
+  // A notice shows in the window of the view it is about: the one the user looks at.
+  const toastsOf = async (title: string): Promise<string[]> =>
+    (await suite.app.state()).windows.find((w) => w.title === title)?.toasts ?? [];
+
+  it('tells of a download of its page in its own window, not in the main one', async () => {
+    // Once a page by itself: the page was loaded anew by the reload above.
+    await inRates('location.assign("/statement.pdf");');
+    await waitUntil('the toast in the rates window', async () =>
+      (await toastsOf(RATES)).includes('Downloaded “statement.pdf”'),
+    );
+    assert.deepEqual((await suite.app.state()).toasts, [], 'the main window tells nothing');
+  });
+
+  it('tells of a link handed to the browser in its own window, not in the main one', async () => {
+    await suite.app.focusWindow(RATES);
+    await inRates(`const link = document.createElement('a'); link.href = '${elsewhere}/offer';
+      link.textContent = 'An offer'; document.body.append(link); link.focus();`);
+    await suite.app.keysTo(RATES, 'Return');
+    await waitUntil('the browser', async () =>
+      handlers.opened().includes(`browser ${elsewhere}/offer`),
+    );
+    await waitUntil('the toast in the rates window', async () =>
+      (await toastsOf(RATES)).includes('Opened in your browser: 127.0.0.1'),
+    );
+    assert.deepEqual((await suite.app.state()).toasts, [], 'the main window tells nothing');
   });
 
   it('closes with the main window, and the app ends', async () => {

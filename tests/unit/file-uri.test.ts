@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fileUriFromPath } from '../../src/bridges/file-uri.js';
-import { webKitPathFromFileUri } from '../../src/platform/gtk/view/file-chooser-paths.js';
+import { webKitPathFromFileUri } from '../../src/platform/gtk/pictures/file-chooser-paths.js';
 
 const cases: [name: string, path: string, uri: string][] = [
   ['plain', '/home/ana/Pictures/scan.png', 'file:///home/ana/Pictures/scan.png'],

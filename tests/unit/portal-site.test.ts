@@ -4,7 +4,7 @@ import {
   linkDestination,
   type Navigation,
 } from '../../src/platform/gtk/links/link-destinations.js';
-import { PortalSite } from '../../src/platform/gtk/lib/portal-site.js';
+import { PortalSite } from '../../src/platform/gtk/site/portal-site.js';
 
 // The Public Suffix List as libsoup reads it, for the hosts below.
 const BASE_DOMAINS: Record<string, string> = {

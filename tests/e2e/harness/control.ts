@@ -206,6 +206,7 @@ function state(): Record<string, unknown> {
               ?.subtitle ?? null),
       zoom: viewIn(w)?.zoom_level ?? null,
       find: findBarIn(w),
+      toasts: toastTitles(w),
       // The labels of a dialog's check boxes.
       checks: [...widgets(w)]
         .filter((c): c is Gtk.CheckButton => c instanceof Gtk.CheckButton)

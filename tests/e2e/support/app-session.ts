@@ -52,6 +52,8 @@ export interface AppState {
     zoom: number | null;
     /** The bar that finds text in its page, if it has one. */
     find: { open: boolean; text: string; matches: string } | null;
+    /** The titles of the toasts over the window. */
+    toasts: string[];
     checks: string[];
   }[];
   /** Windows the app still holds but does not show, by their kind. */

@@ -4,39 +4,55 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
+import type { DownloadVerdict } from '../page/page-rules.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';
 import { numberedName, safeFileName } from './download-names.js';
 
 // Past this many "name (n)" the folder is full of the same name; the download fails.
 const MOST_NUMBERED = 1000;
 
-/** Whether a view's page may save `uri`, and who asked; see PageRules.mayDownload. */
-export type MayDownload = (
-  view: WebKit.WebView,
-  uri: string,
-) => 'yes, for the user' | 'yes, for the page' | 'no' | 'no, first';
-
 /**
- * Files the portal offers as downloads go to the user's Downloads folder, under the name the
- * portal gives, made safe, and never over a file that is there: "statement (2).pdf". Only the
- * portal's own pages save files, on the user's act or once a page by themselves (`mayDownload`
- * decides). A toast names the file and offers to open it, and a burst of downloads is one toast;
- * a download that fails says so and leaves nothing under its name. The page stays as it was.
+ * Refuses the downloads that no view started: there is no page whose rules could let them be
+ * saved. A view's own are its `SavedDownloads`'.
  */
-export function saveDownloads(
-  session: WebKit.NetworkSession,
-  notify: Notify,
-  refusals: QuietLog,
-  mayDownload: MayDownload,
-): void {
-  const finished = new FinishedDownloads(notify);
+export function refuseDownloadsOfNoView(session: WebKit.NetworkSession, refusals: QuietLog): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.NetworkSession.download-started.html
   session.connect('download-started', (_session, download: WebKit.Download) => {
-    const view = download.get_web_view() as WebKit.WebView | null;
+    // null for a download of no view, whatever the binding's annotation says
+    if ((download.get_web_view() as WebKit.WebView | null) !== null) return;
+    refusals.line(
+      `Refused a download of no page: ${shortAddress(download.get_request().get_uri())}`,
+    );
+    download.cancel();
+  });
+}
+
+/**
+ * Files one view's portal offers as downloads go to the user's Downloads folder, under the name
+ * the portal gives, made safe, and never over a file that is there: "statement (2).pdf". Only
+ * the portal's own pages save files, on the user's act or once a page by themselves (the view's
+ * page rules decide). A toast in the view's window names the file and offers to open it, and a
+ * burst of downloads is one toast; a download that fails says so and leaves nothing under its
+ * name. The page stays as it was.
+ */
+export class SavedDownloads {
+  readonly #finished: FinishedDownloads;
+
+  constructor(
+    private readonly notify: Notify,
+    private readonly refusals: QuietLog,
+  ) {
+    this.#finished = new FinishedDownloads(notify);
+  }
+
+  /** Saves `download`, or cancels it, as the view's page rules judged it. */
+  take(download: WebKit.Download, verdict: DownloadVerdict): void {
+    const { notify } = this;
     const uri = download.get_request().get_uri();
-    const verdict = view === null ? 'no' : mayDownload(view, uri);
     if (verdict === 'no' || verdict === 'no, first') {
-      refusals.line(`Refused a download the page did not get from the user: ${shortAddress(uri)}`);
+      this.refusals.line(
+        `Refused a download the page did not get from the user: ${shortAddress(uri)}`,
+      );
       if (verdict === 'no, first') notify({ title: DOWNLOAD_TEXTS.refused });
       download.cancel();
       return;
@@ -66,9 +82,9 @@ export function saveDownloads(
       notify({ title: DOWNLOAD_TEXTS.failed(name, error.message) });
     });
     download.connect('finished', () => {
-      if (!failed && saved !== null) finished.add(saved, verdict === 'yes, for the user');
+      if (!failed && saved !== null) this.#finished.add(saved, verdict === 'yes, for the user');
     });
-  });
+  }
 }
 
 // Downloads the page made by itself that finish within this of each other are one burst, told

@@ -1,10 +1,10 @@
 import GLib from 'gi://GLib';
 import { START_ADDRESS } from '../../../build-config.js';
+import { BACK_TO_PORTAL } from '../site/site-texts.js';
 import COUNTDOWN from './countdown.page.js';
 import STYLE from './failure-page.css';
 import SKELETON from './failure-page.html';
 import {
-  BACK_TO_PORTAL,
   FAILURE_TEXTS,
   PAGE_LANGUAGE,
   RETRYING_IN,

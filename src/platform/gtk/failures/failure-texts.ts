@@ -113,9 +113,6 @@ export const FAILURE_TEXTS: Record<FailureKind, FailureText> = {
 /** When the app tries the page again by itself; {s} is the seconds left. */
 export const RETRYING_IN = _('Trying again in {s} s');
 
-/** The button of a failure page of another site than the portal's: it goes to the portal. */
-export const BACK_TO_PORTAL = _('Back to Quorvia Bank');
-
 /** The question for a page that has stopped answering. */
 export const NOT_RESPONDING = {
   heading: _('The Portal Is Not Responding'),

@@ -5,7 +5,7 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import { log } from '../../console.js';
-import { addressOf, hostOf, onPortalSite } from '../lib/portal-addresses.js';
+import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
 import { ask } from '../lib/question.js';
 import { failurePageHtml } from './failure-page.js';
 import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';

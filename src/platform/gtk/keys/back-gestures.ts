@@ -1,5 +1,10 @@
 import Gtk from 'gi://Gtk?version=4.0';
-import { completesBackSwipe, startsBackSwipe, swipeSoFar } from './back-swipe.js';
+import {
+  completesBackSwipe,
+  startsBackSwipe,
+  swipeSoFar,
+  type SwipeVerdict,
+} from './back-swipe.js';
 import { BACK_MOUSE_BUTTON } from './shortcuts.js';
 
 /**
@@ -23,8 +28,8 @@ export function addBackGestures(window: Gtk.Window, back: () => void): void {
   });
   // The swipe claims its touch sequence once it is one, so that the page hears no more of that
   // finger; a drag that is not one is left to the page. Either is decided once.
-  let decided: 'swipe' | 'not a swipe' | 'undecided' = 'undecided';
-  const decide = (what: 'swipe' | 'not a swipe'): void => {
+  let decided: SwipeVerdict = 'undecided';
+  const decide = (what: Exclude<SwipeVerdict, 'undecided'>): void => {
     decided = what;
     swipe.set_state(
       what === 'swipe' ? Gtk.EventSequenceState.CLAIMED : Gtk.EventSequenceState.DENIED,

@@ -9,11 +9,14 @@ export function startsBackSwipe(startX: number): boolean {
   return startX >= 0 && startX <= EDGE_WIDTH;
 }
 
+/** What a drag from the edge is, so far; see swipeSoFar. */
+export type SwipeVerdict = 'swipe' | 'not a swipe' | 'undecided';
+
 /**
  * What a drag from the edge is, so far: a swipe to claim from the page (which must then not also
  * scroll with the same finger), a drag to leave to the page, or too short to tell yet.
  */
-export function swipeSoFar(dx: number, dy: number): 'swipe' | 'not a swipe' | 'undecided' {
+export function swipeSoFar(dx: number, dy: number): SwipeVerdict {
   if (dx >= DECISION_DISTANCE && Math.abs(dy) < dx) return 'swipe';
   if (dx < 0 || Math.abs(dy) >= DECISION_DISTANCE) return 'not a swipe';
   return 'undecided';

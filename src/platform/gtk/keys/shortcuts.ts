@@ -4,8 +4,10 @@
  * win.show-help-overlay shows the window's keyboard-shortcuts window (shortcuts.ui), which
  * names each of these.
  */
+const BACK_KEYS = ['<Alt>Left', '<Alt>KP_Left', 'Back'];
+
 export const ACCELERATORS: readonly { action: string; accels: readonly string[] }[] = [
-  { action: 'win.back', accels: ['<Alt>Left', '<Alt>KP_Left', 'Back'] },
+  { action: 'win.back', accels: BACK_KEYS },
   { action: 'win.reload', accels: ['F5', '<Control>r'] },
   { action: 'win.reload-bypass-cache', accels: ['<Shift>F5', '<Control><Shift>r'] },
   { action: 'win.zoom-in', accels: ['<Control>plus', '<Control>equal', '<Control>KP_Add'] },
@@ -19,6 +21,9 @@ export const ACCELERATORS: readonly { action: string; accels: readonly string[] 
   { action: 'app.quit', accels: ['<Control>q'] },
   { action: 'win.show-help-overlay', accels: ['<Control>question', 'F1'] },
 ];
+
+/** Back's keys as a shortcut trigger reads them, for a dialog that has the keyboard. */
+export const BACK_TRIGGER = BACK_KEYS.join('|');
 
 /** The mouse's back button. */
 export const BACK_MOUSE_BUTTON = 8;

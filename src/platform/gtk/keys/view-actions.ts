@@ -1,24 +1,22 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { FindBar } from '../find/find-bar.js';
+import type { FindBar } from '../find/find-bar.js';
 import { addCommands } from '../lib/commands.js';
-import { keepTabOutOfWebKit } from '../view/page-keyboard.js';
 import { addBackGestures } from './back-gestures.js';
 import { nextZoomLevel } from './zoom-levels.js';
 
 /**
- * The portal view `view` as a window shows it, the main window and a portal window alike: under
- * the bar that finds text in its page, with the actions the window's keys run on it (see
- * shortcuts.ts). `back` is that window's back, which the mouse's back button and the back swipe
- * run too. Returns the widget to place in the window.
+ * The actions that `window`'s keys run on the portal view it shows (see shortcuts.ts), the main
+ * window's and a portal window's alike, with `find` the bar over that view. `back` is that
+ * window's back, which the mouse's back button and the back swipe run too.
  */
-export function viewInWindow(
+export function addViewActions(
   window: Gtk.ApplicationWindow,
   view: WebKit.WebView,
+  find: FindBar,
   back: () => void,
-): Gtk.Widget {
-  const find = new FindBar(view);
+): void {
   addCommands(window, {
     back,
     find: () => {
@@ -51,12 +49,6 @@ export function viewInWindow(
   });
   addBackGestures(window, back);
   zoomWithControlScroll(view);
-  keepTabOutOfWebKit(view);
-  const body = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-  body.append(find.bar);
-  view.vexpand = true;
-  body.append(view);
-  return body;
 }
 
 /** Ctrl and the scroll wheel zoom the page, as the zoom keys do; the page does not scroll then. */

@@ -1,4 +1,4 @@
-import type { PortalSite } from '../lib/portal-site.js';
+import type { PortalSite } from '../site/portal-site.js';
 
 /** Where a navigation goes: on in the view, to the browser, to the scheme's app, or nowhere. */
 export type Destination = 'view' | 'browser' | 'desktop' | 'nowhere';

@@ -2,7 +2,7 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError } from '../../console.js';
-import { onPortalSite, parseAddress, PORTAL_SITE } from '../lib/portal-addresses.js';
+import { onPortalSite, parseAddress, PORTAL_SITE } from '../site/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import type { PageRules } from '../page/page-rules.js';
 import { linkDestination } from './link-destinations.js';

@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addressOf, onPortalSite } from '../lib/portal-addresses.js';
+import { addressOf, onPortalSite } from '../site/portal-addresses.js';
 import { ask } from '../lib/question.js';
 import type { QuietLog } from '../lib/quiet-log.js';
 import { SIGN_IN_TEXTS } from './page-texts.js';

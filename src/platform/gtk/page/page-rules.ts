@@ -1,5 +1,5 @@
 import WebKit from 'gi://WebKit?version=6.0';
-import { addressOf, onPortalSite, parseAddress } from '../lib/portal-addresses.js';
+import { addressOf, onPortalSite, parseAddress } from '../site/portal-addresses.js';
 import type { UserActs } from './user-acts.js';
 
 /** Whether a download may be saved, and who asked for it; see PageRules.mayDownload. */

@@ -1,14 +1,13 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addressOf, hostOf } from '../lib/portal-addresses.js';
+import { addressOf, hostOf } from '../site/portal-addresses.js';
+import { BACK_TRIGGER } from '../keys/shortcuts.js';
 import { ask, type Question } from '../lib/question.js';
 import { DIALOG_TEXTS } from './page-texts.js';
 
 const { ScriptDialogType: Type } = WebKit;
 
-// The keys of back (see keys/shortcuts.ts): a dialog has the keyboard, and back leaves the page.
-const BACK_KEYS = '<Alt>Left|<Alt>KP_Left|Back';
 // A page whose dialogs were stopped, and that asks on in a loop, gets its answers this slowly:
 // each answer crosses from the app to the page, and a loop must not keep both busy.
 const STOPPED_ANSWER_MS = 250;
@@ -132,7 +131,8 @@ export class ScriptDialogs {
     const back = new Gtk.ShortcutController({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
     back.add_shortcut(
       new Gtk.Shortcut({
-        trigger: Gtk.ShortcutTrigger.parse_string(BACK_KEYS),
+        // A dialog has the keyboard, and back leaves the page: back's keys work in it too.
+        trigger: Gtk.ShortcutTrigger.parse_string(BACK_TRIGGER),
         action: Gtk.CallbackAction.new(() => {
           // The window's own back (see keys/view-actions.ts), whichever window it is, once the
           // dialog is done with the key: back closes the dialog.

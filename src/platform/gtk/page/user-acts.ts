@@ -1,11 +1,11 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { SCRIPT_WORLD } from '../lib/script-world.js';
 import REPORTER from './user-acts.page.js';
 
 // The view's own question cannot tell the top page from a frame, nor a click from a script: a
-// script in the top page tells of the user's acts there, in a world the page cannot reach.
-const WORLD = 'quorvia';
-// The message handler that user-acts.page.js posts to.
+// script in the top page tells of the user's acts there, in the app's own world. This is the
+// message handler it posts to.
 const HANDLER = 'acts';
 
 // An act older than this led nowhere.
@@ -34,12 +34,12 @@ export class UserActs {
         REPORTER,
         WebKit.UserContentInjectedFrames.TOP_FRAME,
         WebKit.UserScriptInjectionTime.START,
-        WORLD,
+        SCRIPT_WORLD,
         null,
         null,
       ),
     );
-    manager.register_script_message_handler(HANDLER, WORLD);
+    manager.register_script_message_handler(HANDLER, SCRIPT_WORLD);
     manager.connect(`script-message-received::${HANDLER}`, (_manager, value) => {
       this.#report(value.to_string());
     });

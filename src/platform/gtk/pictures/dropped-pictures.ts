@@ -5,55 +5,65 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import { SCRIPT_WORLD } from '../lib/script-world.js';
 import { isPicture } from './chosen-picture.js';
 import DROPS from './dropped-pictures.page.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 
-// The world of dropped-pictures.page.js, and the message handler it posts to.
-const WORLD = 'quorvia';
+// The message handler that dropped-pictures.page.js posts to.
 const HANDLER = 'drops';
 
 /**
  * Files dropped on the portal follow the picker's rules: a page gets a dropped file only if it
  * is exactly one picture by its content; anything else is refused with a toast that says how to
- * add a picture. Dropped text goes on as ever. The views that share `manager` get the script
- * that keeps the rest from the page.
+ * add a picture, in the window it was dropped on. Dropped text goes on as ever. The views that
+ * share `manager` get the script that keeps the rest from the page.
  */
-export function dropsAsPicks(manager: WebKit.UserContentManager, notify: Notify): void {
-  manager.add_script(
-    WebKit.UserScript.new_for_world(
-      DROPS,
-      WebKit.UserContentInjectedFrames.ALL_FRAMES,
-      WebKit.UserScriptInjectionTime.START,
-      WORLD,
-      null,
-      null,
-    ),
-  );
-  manager.register_script_message_handler(HANDLER, WORLD);
-  manager.connect(`script-message-received::${HANDLER}`, () => {
-    notify({ title: PICTURE_TEXTS.dropRefused });
-  });
-}
+export class DroppedPictures {
+  // How the view that files were last dragged over tells the user; a drop ends a drag.
+  #notifyDraggedOver: Notify;
 
-/** Looks at what is dragged over `view` and tells its page whether it is one picture. */
-export function judgeDrops(view: WebKit.WebView): void {
-  const motion = new Gtk.DropControllerMotion();
-  motion.connect('enter', () => {
-    const drop = motion.get_drop();
-    if (drop === null) return;
-    say(view, 'none');
-    if (!drop.get_formats().contain_gtype(Gdk.FileList.$gtype)) return;
-    drop.read_value_async(Gdk.FileList.$gtype, GLib.PRIORITY_DEFAULT, null, (_drop, result) => {
-      try {
-        const files = (drop.read_value_finish(result) as Gdk.FileList).get_files();
-        say(view, files.length === 1 && readsAsPicture(files[0]) ? 'picture' : 'refused');
-      } catch (error) {
-        log(`Could not look at the files dragged over the portal: ${describeError(error)}`);
-      }
+  constructor(manager: WebKit.UserContentManager, notify: Notify) {
+    this.#notifyDraggedOver = notify;
+    manager.add_script(
+      WebKit.UserScript.new_for_world(
+        DROPS,
+        WebKit.UserContentInjectedFrames.ALL_FRAMES,
+        WebKit.UserScriptInjectionTime.START,
+        SCRIPT_WORLD,
+        null,
+        null,
+      ),
+    );
+    manager.register_script_message_handler(HANDLER, SCRIPT_WORLD);
+    manager.connect(`script-message-received::${HANDLER}`, () => {
+      this.#notifyDraggedOver({ title: PICTURE_TEXTS.dropRefused });
     });
-  });
-  view.add_controller(motion);
+  }
+
+  /**
+   * Looks at what is dragged over `view`, one of the manager's, and tells its page whether it is
+   * one picture; a refusal there is told of with `notify`.
+   */
+  judge(view: WebKit.WebView, notify: Notify): void {
+    const motion = new Gtk.DropControllerMotion();
+    motion.connect('enter', () => {
+      this.#notifyDraggedOver = notify;
+      const drop = motion.get_drop();
+      if (drop === null) return;
+      say(view, 'none');
+      if (!drop.get_formats().contain_gtype(Gdk.FileList.$gtype)) return;
+      drop.read_value_async(Gdk.FileList.$gtype, GLib.PRIORITY_DEFAULT, null, (_drop, result) => {
+        try {
+          const files = (drop.read_value_finish(result) as Gdk.FileList).get_files();
+          say(view, files.length === 1 && readsAsPicture(files[0]) ? 'picture' : 'refused');
+        } catch (error) {
+          log(`Could not look at the files dragged over the portal: ${describeError(error)}`);
+        }
+      });
+    });
+    view.add_controller(motion);
+  }
 }
 
 function readsAsPicture(file: Gio.File): boolean {
@@ -66,5 +76,12 @@ function readsAsPicture(file: Gio.File): boolean {
 }
 
 function say(view: WebKit.WebView, verdict: 'picture' | 'refused' | 'none'): void {
-  view.evaluate_javascript(`window.quorviaDrop = '${verdict}';`, -1, WORLD, null, null, null);
+  view.evaluate_javascript(
+    `window.quorviaDrop = '${verdict}';`,
+    -1,
+    SCRIPT_WORLD,
+    null,
+    null,
+    null,
+  );
 }

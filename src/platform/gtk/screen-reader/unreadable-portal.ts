@@ -3,7 +3,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import type { Notify } from '../../app-shell.js';
 import { openOutside } from '../links/open-outside.js';
-import { hostOf } from '../lib/portal-addresses.js';
+import { hostOf } from '../site/portal-addresses.js';
 import { ask } from '../lib/question.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { jsonObject, StateFile } from '../lib/state-file.js';

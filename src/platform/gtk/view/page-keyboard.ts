@@ -1,10 +1,8 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
+import { SCRIPT_WORLD } from '../lib/script-world.js';
 import FOCUS_DOCUMENT from './focus-document.page.js';
-
-// The world of the app's own scripts in the page (see user-acts.ts): the page cannot reach it.
-const WORLD = 'quorvia';
 
 /**
  * Lets Tab and Shift+Tab leave `view`'s page for the window's own controls: WebKit keeps a text
@@ -32,7 +30,7 @@ export function giveDocumentsTheKeyboard(manager: WebKit.UserContentManager): vo
       FOCUS_DOCUMENT,
       WebKit.UserContentInjectedFrames.TOP_FRAME,
       WebKit.UserScriptInjectionTime.START,
-      WORLD,
+      SCRIPT_WORLD,
       null,
       null,
     ),

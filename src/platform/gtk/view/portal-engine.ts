@@ -1,22 +1,20 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import type { WebContentStart } from '../../web-content.js';
-import { saveDownloads } from '../downloads/saved-downloads.js';
+import { refuseDownloadsOfNoView } from '../downloads/saved-downloads.js';
 import { QuietLog } from '../lib/quiet-log.js';
-import type { PageRules } from '../page/page-rules.js';
 import { createNetworkSession } from './network-session.js';
 
 /**
  * What every view of the portal shares, made once as the app starts: the network session that
- * keeps the portal's data and saves its downloads, how a view tells the user of things, and the
- * log of what pages were refused.
+ * keeps the portal's data and fetches its downloads, how a notice of no window reaches the user,
+ * and the log of what pages were refused.
  */
 export interface PortalEngine {
   readonly session: WebKit.NetworkSession;
+  /** Shows a notice in the window the user is in, for a view that is in none. */
   readonly notify: Notify;
   readonly refusals: QuietLog;
-  /** What the page of each view may do; a download asks its view's. */
-  readonly pages: WeakMap<WebKit.WebView, PageRules>;
 }
 
 export function startPortalEngine({ languages, notify }: WebContentStart): PortalEngine {
@@ -28,13 +26,7 @@ export function startPortalEngine({ languages, notify }: WebContentStart): Porta
   // keeps a quarter of its 96 MiB, and the same two pages for back and forward.
   context.set_cache_model(WebKit.CacheModel.DOCUMENT_BROWSER);
   const session = createNetworkSession();
-  const pages = new WeakMap<WebKit.WebView, PageRules>();
   const refusals = new QuietLog();
-  saveDownloads(
-    session,
-    notify,
-    refusals,
-    (view, uri) => pages.get(view)?.mayDownload(uri) ?? 'no',
-  );
-  return { session, notify, refusals, pages };
+  refuseDownloadsOfNoView(session, refusals);
+  return { session, notify, refusals };
 }

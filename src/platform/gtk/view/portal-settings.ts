@@ -12,7 +12,7 @@ import { drawingChoice } from '../lib/drawing.js';
 export function applyPortalSettings(settings: WebKit.Settings): void {
   settings.enable_html5_local_storage = true;
   settings.javascript_can_open_windows_automatically = true;
-  // Multiple windows: the view's `create` signal opens each one (see window/portal-windows.ts).
+  // Multiple windows: the view's `create` signal opens each one (see portal-view.ts).
   // A development build lets its developers inspect the page; a release does not.
   settings.enable_developer_extras = !RELEASE;
   // Not one of the portal's settings, but how this machine draws it (see lib/drawing.ts).

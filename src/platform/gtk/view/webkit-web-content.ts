@@ -5,7 +5,7 @@ import type {
 } from '../../web-content.js';
 import { webContent } from '../../web-content.js';
 import { startPortalEngine, type PortalEngine } from './portal-engine.js';
-import { WebKitController } from './webkit-controller.js';
+import { PortalView } from './portal-view.js';
 
 /** Web views on WebKitGTK, all sharing the engine the app starts with. */
 export class WebKitWebContent implements WebContentPlatform {
@@ -20,7 +20,7 @@ export class WebKitWebContent implements WebContentPlatform {
     if (this.#engine === null) {
       throw new Error('The web content view was not started: start it before making a view.');
     }
-    return new WebKitController(this.#engine);
+    return new PortalView(this.#engine);
   }
 }
 

@@ -43,7 +43,7 @@ export class RouteStack {
   }
 
   /** The system back action. */
-  back(): void {
+  readonly back = (): void => {
     const top = this.#pushed.at(-1);
     if (top && this.window.fullscreened) {
       this.window.unfullscreen();
@@ -54,7 +54,7 @@ export class RouteStack {
     } else {
       this.#home?.guard.onPopAttempt(false, undefined);
     }
-  }
+  };
 
   #pop(route: () => void): void {
     const index = this.#pushed.indexOf(route);

@@ -5,12 +5,13 @@ import type { AppConfiguration, RouteHost } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
+import { BACK_TO_PORTAL } from '../site/site-texts.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { RouteStack } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
 import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
-import { BACK_TO_PORTAL, CANNOT_SHOW } from './window-texts.js';
+import { CANNOT_SHOW } from './window-texts.js';
 
 /**
  * The app's main window: a route stack whose home route is the home screen's layout (made and
@@ -30,14 +31,13 @@ export class MainWindow {
     this.routes = new RouteStack(this.window);
     addStyleSheet(this.window.get_display(), FULL_SCREEN_CSS);
     addShortcutsWindow(this.window);
-    const overlay = new Adw.ToastOverlay();
-    this.toasts = new Toasts(overlay);
-    this.window.set_content(overlay);
+    this.toasts = new Toasts();
+    this.window.set_content(this.toasts);
     if ('failure' in screen) {
       // A part of the app that failed to load (see the warning at start): say so in the window
       // rather than leave the app running with none.
       log(`The home screen cannot be shown: ${describeError(screen.failure)}`);
-      overlay.set_child(cannotShowPage(configuration.title, screen.failure));
+      this.toasts.setContent(cannotShowPage(configuration.title, screen.failure));
       return;
     }
     const { guard } = screen;
@@ -55,9 +55,7 @@ export class MainWindow {
     this.routes.setHome(titleBar, guard);
     const host: RouteHost = {
       window: this.window,
-      back: () => {
-        this.routes.back();
-      },
+      back: this.routes.back,
       pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
       nameOtherSite: (host, goHome) => {
         title.subtitle = host ?? '';
@@ -73,7 +71,7 @@ export class MainWindow {
     body.set_hexpand(true);
     body.set_vexpand(true);
     home.append(body);
-    overlay.set_child(home);
+    this.toasts.setContent(home);
   }
 }
 

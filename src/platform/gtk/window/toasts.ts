@@ -1,5 +1,6 @@
 import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
+import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { Notice } from '../../app-shell.js';
 import { TOAST_TEXTS } from './window-texts.js';
@@ -10,18 +11,32 @@ const LEAST_ON_SCREEN_MS = 1000;
 const SECONDS_ON_SCREEN = 6;
 
 /**
- * The toasts over one window, where the app tells the user of what happened by itself: one at a
- * time. News that comes while a toast is on screen waits until that toast has been read for a
- * moment, and only the newest of it is shown: a burst of notices is one toast, never a queue.
+ * The toasts over one window's content, where the app tells the user of what happened by itself:
+ * one at a time. News that comes while a toast is on screen waits until that toast has been read
+ * for a moment, and only the newest of it is shown: a burst of notices is one toast, never a
+ * queue. A window's toasts are its content, so that whatever is shown in it finds them.
  */
-export class Toasts {
+export class Toasts extends Adw.Bin {
+  static {
+    GObject.registerClass(this);
+  }
+
+  readonly #overlay = new Adw.ToastOverlay();
   #shown: { toast: Adw.Toast; since: number } | null = null;
   #next: Notice | null = null;
   #timer = 0;
 
-  constructor(private readonly overlay: Adw.ToastOverlay) {}
+  constructor() {
+    super();
+    this.set_child(this.#overlay);
+  }
 
-  show(notice: Notice): void {
+  /** Shows `widget` under the toasts. */
+  setContent(widget: Gtk.Widget): void {
+    this.#overlay.set_child(widget);
+  }
+
+  tell(notice: Notice): void {
     this.#next = notice;
     if (this.#shown === null) {
       this.#showNext();
@@ -65,9 +80,23 @@ export class Toasts {
       });
     });
     this.#shown = { toast, since: GLib.get_monotonic_time() };
-    this.overlay.add_toast(toast);
-    nameButtons(this.overlay);
+    this.#overlay.add_toast(toast);
+    nameButtons(this.#overlay);
   }
+}
+
+/** The toasts of the window that shows `widget`, if it is shown in one that has them. */
+export function toastsOver(widget: Gtk.Widget): Toasts | null {
+  return widget.get_ancestor(Toasts.$gtype) as Toasts | null;
+}
+
+/** The toasts of `window`, or of the window it stands over (a dialog's). */
+export function toastsOf(window: Gtk.Window | null): Toasts | null {
+  for (let shown = window; shown; shown = shown.get_transient_for()) {
+    const content = shown instanceof Adw.ApplicationWindow ? shown.get_content() : null;
+    if (content instanceof Toasts) return content;
+  }
+  return null;
 }
 
 /**

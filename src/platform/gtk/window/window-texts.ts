@@ -12,9 +12,6 @@ export const CANNOT_SHOW = {
     }),
 };
 
-/** The title bar's button on a page of another site than the portal's. */
-export const BACK_TO_PORTAL = _('Back to Quorvia Bank');
-
 export const TOAST_TEXTS = {
   /** The name, for screen readers, of the button that closes a toast. */
   close: _('Close the message'),

@@ -14,6 +14,7 @@ import { onUnixSignal } from '../lib/unix-signals.js';
 import { tellIfPortalUnreadable } from '../screen-reader/unreadable-portal.js';
 import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';
 import { MainWindow } from '../window/main-window.js';
+import { toastsOf } from '../window/toasts.js';
 
 const SIGINT = 2;
 const SIGTERM = 15;
@@ -29,7 +30,11 @@ function endApp(app: Gtk.Application, main: Gtk.Window | undefined): void {
   app.quit();
 }
 
-export class AdwShell implements AppShell {
+/**
+ * The app's GTK application: it starts the web engine and the home screen, binds the keys, and
+ * makes the main window; a second start only brings that window forward.
+ */
+export class BankApplication implements AppShell {
   /** `consent` asks the first-start questions; what the app tells of itself waits for them. */
   constructor(private readonly consent: ConsentPermissionService) {}
 
@@ -54,8 +59,10 @@ export class AdwShell implements AppShell {
     const app = new Gtk.Application({ application_id: APPLICATION_ID });
     let home: HomeScreen | null = null;
     let mainWindow: MainWindow | null = null;
+    // A notice of no window: in the window the user is in, over the dialog they answer, say.
     const notify = (notice: Notice): void => {
-      if (mainWindow) mainWindow.toasts.show(notice);
+      const toasts = toastsOf(app.get_active_window()) ?? mainWindow?.toasts;
+      if (toasts) toasts.tell(notice);
       else log(notice.title);
     };
     // Only the first instance starts up; a second start just brings it forward.
@@ -83,7 +90,12 @@ export class AdwShell implements AppShell {
     app.connect('activate', () => {
       if (!mainWindow) {
         mainWindow = new MainWindow(app, configuration, home ?? startHomeScreen(configuration));
-        drop(tellIfPortalUnreadable(mainWindow.window, this.consent.whenAnswered(), notify));
+        const { toasts } = mainWindow;
+        drop(
+          tellIfPortalUnreadable(mainWindow.window, this.consent.whenAnswered(), (notice) => {
+            toasts.tell(notice);
+          }),
+        );
       }
       mainWindow.window.present();
     });

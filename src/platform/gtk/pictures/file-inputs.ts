@@ -1,33 +1,22 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
-import { Refusal } from '../lib/refusal.js';
 import type { FileSelectionHandler } from '../../web-content.js';
+import { Refusal } from '../lib/refusal.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
 
-/** Where a view finds the app's file-selection handler, which may not be installed yet. */
-export interface FileSelectionSlot {
-  readonly fileSelectionHandler: FileSelectionHandler | null;
-}
-
 /**
- * The page events every view of the portal answers the same way: protected resources and
- * location are refused, file inputs go to the app's handler.
+ * The page's file inputs go to the app's file-selection handler, which `handler` finds; before
+ * it is installed they get no file. A picture the handler refuses is told of with `notify`.
  */
-export function attachPageEvents(
+export function answerFileInputs(
   view: WebKit.WebView,
-  slot: FileSelectionSlot,
+  handler: () => FileSelectionHandler | null,
   notify: Notify,
 ): void {
-  // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.permission-request.html
-  // Camera, microphone, location and the like are refused, every time and without a prompt.
-  view.connect('permission-request', (_view, request: WebKit.PermissionRequest) => {
-    request.deny();
-    return true;
-  });
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
-    void answerFileRequest(request, slot.fileSelectionHandler, notify);
+    void answerFileRequest(request, handler(), notify);
     return true;
   });
 }
