@@ -14,7 +14,7 @@ import {
 import { cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chooseDrawing } from '../src/platform/gtk/lib/drawing-rules.js';
+import { chooseDrawing } from '../src/platform/gtk/drawing/drawing-rules.js';
 import { X11Desktop } from '../tests/e2e/support/x11-desktop.js';
 import { DEMO_CERT, DEMO_CERT_DIR, ROOT } from '../tests/e2e/support/paths.js';
 import { run } from '../tests/e2e/support/processes.js';
@@ -69,7 +69,7 @@ function floorDrawing(): NodeJS.ProcessEnv {
     ? readdirSync('/dev/dri').filter((name) => name.startsWith('renderD'))
     : [];
   const choice = chooseDrawing({ renderNodes: nodes, env: process.env });
-  // Drawn with cairo, GTK sets up no OpenGL at all, as in the app (lib/drawing.ts): GTK 4.16
+  // Drawn with cairo, GTK sets up no OpenGL at all, as in the app (drawing/drawing.ts): GTK 4.16
   // took the switch from GDK_DEBUG, which then warns at the old value, to GDK_DISABLE; and
   // WebKit, which could take in no GPU buffers then, does not try GTK's OpenGL for them.
   const gtkMinor = Number(version('libgtk-4-1').split('.')[1]);

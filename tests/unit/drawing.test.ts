@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { chooseDrawing, type DrawingFacts } from '../../src/platform/gtk/lib/drawing-rules.js';
+import { chooseDrawing, type DrawingFacts } from '../../src/platform/gtk/drawing/drawing-rules.js';
 
 const GPU = ['renderD128'];
 

@@ -9,7 +9,7 @@ import type { ConsentPermissionService } from '../consent/consent-permissions.js
 import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { addCommands } from '../lib/commands.js';
-import { applyDrawingToGtk } from '../lib/drawing.js';
+import { applyDrawingToGtk } from '../drawing/drawing.js';
 import { onUnixSignal } from '../lib/unix-signals.js';
 import { tellIfPortalUnreadable } from '../screen-reader/unreadable-portal.js';
 import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';

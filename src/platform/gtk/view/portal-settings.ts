@@ -1,6 +1,6 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import { RELEASE } from '../../../build-config.js';
-import { drawingChoice } from '../lib/drawing.js';
+import { drawingChoice } from '../drawing/drawing.js';
 
 /**
  * The portal's view configuration, applied in this order when the view is created. WebKitGTK
@@ -15,7 +15,7 @@ export function applyPortalSettings(settings: WebKit.Settings): void {
   // Multiple windows: the view's `create` signal opens each one (see portal-view.ts).
   // A development build lets its developers inspect the page; a release does not.
   settings.enable_developer_extras = !RELEASE;
-  // Not one of the portal's settings, but how this machine draws it (see lib/drawing.ts).
+  // Not one of the portal's settings, but how this machine draws it (see drawing/drawing.ts).
   if (drawingChoice().webKitWithoutAcceleration) {
     settings.hardware_acceleration_policy = WebKit.HardwareAccelerationPolicy.NEVER;
   }

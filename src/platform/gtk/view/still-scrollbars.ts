@@ -1,5 +1,5 @@
 import WebKit from 'gi://WebKit?version=6.0';
-import { drawingChoice } from '../lib/drawing.js';
+import { drawingChoice } from '../drawing/drawing.js';
 import STILL_SCROLLBARS from './still-scrollbars.css';
 
 // WebKit's own scrollbars stand over the page and fade out after each load and each scroll.
