@@ -85,6 +85,33 @@ describe('windows the page opens', () => {
   });
 });
 
+describe('windows a page opens by itself', () => {
+  const refused = (why: string): number =>
+    suite.app.log.filter((line) => line.includes(`/test/popups?child: ${why}`)).length;
+
+  it('open none of their own, and once the user closes one, its page opens no other', async () => {
+    await suite.app.open('/test/popups');
+    await waitUntil('the window', async () => (await windowsTitled('Popup')) === 1);
+    // Both pages go on asking: the main page for a second window, the window for one of its own.
+    await waitUntil(
+      'both refused',
+      async () =>
+        refused('it has opened one already') >= 2 &&
+        refused('its own window was opened by itself') >= 2,
+    );
+    await suite.app.keysTo('Popup', 'ctrl+w');
+    await waitUntil('the window to close', async () => (await windowsTitled('Popup')) === 0);
+    const tries = served('/seen/popup-try-main');
+    await waitUntil(
+      'the page to ask five times more, refused',
+      async () =>
+        served('/seen/popup-try-main') >= tries + 5 &&
+        refused('the user closed one it opened so') >= 5,
+    );
+    assert.equal(await windowsTitled('Popup'), 0);
+  });
+});
+
 describe('dialogs of the page', () => {
   const heading = 'localhost says';
   const dialogs = async (): Promise<string[]> => (await suite.app.state()).dialogs;

@@ -2,6 +2,14 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { addressOf, onPortalSite, parseAddress } from '../site/portal-addresses.js';
 import type { UserActs } from './user-acts.js';
 
+/** Whether a window may open, who asked for it, and why not; see PageRules.mayOpenWindow. */
+export type WindowVerdict =
+  | 'yes, for the user'
+  | 'yes, for the page'
+  | 'no, one already'
+  | 'no, the user closed one'
+  | 'no, opened by itself';
+
 /** Whether a download may be saved, and who asked for it; see PageRules.mayDownload. */
 export type DownloadVerdict = 'yes, for the user' | 'yes, for the page' | 'no' | 'no, first';
 
@@ -18,14 +26,23 @@ export class PageRules {
   #windowsWithoutAct = 0;
   #downloadsWithoutAct = 0;
   #refusedDownloadSaid = false;
+  // Once the user has closed a window that the page opened by itself, it opens none by itself
+  // again: a page that reopened its windows as fast as the user closed them.
+  #userClosedOne = false;
 
+  /**
+   * `openedByItself`: for the view of a window that a page opened with no act of the user, whose
+   * pages open no window by themselves (no chains of windows opening windows).
+   */
   constructor(
     private readonly view: WebKit.WebView,
     private readonly acts: UserActs,
+    private readonly openedByItself = false,
   ) {
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
       this.#windowsWithoutAct = 0;
+      this.#userClosedOne = false;
       this.#downloadsWithoutAct = 0;
       this.#refusedDownloadSaid = false;
     });
@@ -51,12 +68,22 @@ export class PageRules {
     return this.onPortalSite && this.acts.claimAny();
   }
 
-  /** Whether the page may open a window for `uri`: on the user's act, or once by itself. */
-  mayOpenWindow(uri: string, gesture: boolean): boolean {
-    if (gesture && this.claimAct(uri)) return true;
-    if (this.#windowsWithoutAct >= WINDOWS_WITHOUT_ACT) return false;
+  /**
+   * Whether the page may open a window for `uri`: on the user's act, or once by itself, unless
+   * its own window was opened by itself or the user has closed one it opened so.
+   */
+  mayOpenWindow(uri: string, gesture: boolean): WindowVerdict {
+    if (gesture && this.claimAct(uri)) return 'yes, for the user';
+    if (this.openedByItself) return 'no, opened by itself';
+    if (this.#userClosedOne) return 'no, the user closed one';
+    if (this.#windowsWithoutAct >= WINDOWS_WITHOUT_ACT) return 'no, one already';
     this.#windowsWithoutAct++;
-    return true;
+    return 'yes, for the page';
+  }
+
+  /** The user closed a window that the view's page opened by itself. */
+  userClosedWindow(): void {
+    this.#userClosedOne = true;
   }
 
   /**

@@ -38,6 +38,12 @@ import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
 
 // Windows of the portal's open at once, the main window's aside.
 const MOST_OPEN = 5;
+// Why a page's window was refused, as the log says it.
+const WINDOW_REFUSALS: Record<string, string> = {
+  'no, one already': 'it has opened one already',
+  'no, the user closed one': 'the user closed one it opened so',
+  'no, opened by itself': 'its own window was opened by itself',
+};
 // What `create` answers for no window, whatever the binding's annotation says.
 const NO_WINDOW = null as unknown as WebKit.WebView;
 
@@ -74,8 +80,11 @@ export class PortalView implements WebContentController, NativeElement {
   #fileSelectionHandler: FileSelectionHandler | null = null;
   #placed = false;
 
-  /** `opener`: for the view of a window the portal opened, the view whose page opened it. */
-  constructor(engine: PortalEngine, opener: PortalView | null = null) {
+  /**
+   * `opener`: for the view of a window the portal opened, the view whose page opened it;
+   * `openedByItself`, whether that page did so with no act of the user.
+   */
+  constructor(engine: PortalEngine, opener: PortalView | null = null, openedByItself = false) {
     this.#engine = engine;
     this.#main = opener === null ? this : opener.#main;
     if (opener === null) {
@@ -104,7 +113,7 @@ export class PortalView implements WebContentController, NativeElement {
     }
     const { view } = this;
     collectAfterLoads(view);
-    this.#rules = new PageRules(view, this.#acts);
+    this.#rules = new PageRules(view, this.#acts, openedByItself);
     refusePermissions(view);
     answerFileInputs(view, () => this.#main.#fileSelectionHandler, this.notify);
     // A window the portal opened may show a first page of another site.
@@ -244,18 +253,22 @@ export class PortalView implements WebContentController, NativeElement {
       );
       return NO_WINDOW;
     }
-    if (!this.#rules.mayOpenWindow(uri, gesture)) {
+    const verdict = this.#rules.mayOpenWindow(uri, gesture);
+    if (!verdict.startsWith('yes')) {
       refusals.line(
-        `Refused a window the page opened by itself for ${shortAddress(uri)}: it has opened one already.`,
+        `Refused a window the page opened by itself for ${shortAddress(uri)}: ${WINDOW_REFUSALS[verdict]}.`,
       );
       return NO_WINDOW;
     }
-    const popup = new PortalView(this.#engine, this);
+    const byItself = verdict === 'yes, for the page';
+    const popup = new PortalView(this.#engine, this, byItself);
     let shown = false;
     const ready = popup.view.connect('ready-to-show', () => {
       shown = true;
       popup.view.disconnect(ready);
-      showPortalWindow(popup, this.view, this.#windows);
+      showPortalWindow(popup, this.view, this.#windows, () => {
+        if (byItself) this.#rules.userClosedWindow();
+      });
     });
     // A page that closes its window before it is shown.
     popup.view.connect('close', () => {

@@ -25,12 +25,14 @@ export interface PortalWindowView {
 /**
  * Shows `popup`, a view the portal opened from the view `opener`, in a window of its own, named
  * by its page's title with its host under it, until the page closes it, the user does, or the
- * main window closes. `open` holds the portal's windows that are open.
+ * main window closes. `open` holds the portal's windows that are open; `closedByUser` is told
+ * when the user closed it (not its page, nor the main window's closing).
  */
 export function showPortalWindow(
   popup: PortalWindowView,
   opener: WebKit.WebView,
   open: Set<Gtk.Window>,
+  closedByUser: () => void,
 ): void {
   const { view } = popup;
   const parent = opener.get_root() as Gtk.Window | null;
@@ -63,14 +65,18 @@ export function showPortalWindow(
   // window: GTK emits no destroy while script holds the view, so destroy-with-parent never fires.
   detachOnClose(window);
   const main = mainWindowOf(parent);
+  let byPageOrMainWindow = false;
   const withMain = main?.connect('close-request', () => {
+    byPageOrMainWindow = true;
     window.close();
     return false;
   });
   const closing = view.connect('close', () => {
+    byPageOrMainWindow = true;
     window.close();
   });
   window.connect('close-request', () => {
+    if (!byPageOrMainWindow) closedByUser();
     open.delete(window);
     if (withMain !== undefined) main?.disconnect(withMain);
     view.disconnect(closing);
