@@ -92,6 +92,13 @@ function openChooser(): Gtk.FileChooserDialog {
   return chooser;
 }
 
+// The app's own gallery, "Choose a Picture" as the file chooser is titled too.
+function gallery(): Gtk.Window {
+  const window = windows().find((w) => w instanceof Adw.Window && w.title === 'Choose a Picture');
+  if (!window) throw new Error('no gallery is open');
+  return window;
+}
+
 // GTK 4.8's file chooser lists the files of its folder in a tree view, 4.10's and later's in a
 // column view.
 function fileList(chooser: Gtk.Window): Gtk.TreeView | Gtk.ColumnView | null {
@@ -427,6 +434,78 @@ const commands: Record<string, (command: Command) => unknown> = {
     if (!centre) throw new Error(`the list has no row ${String(row)}`);
     const [surfaceX, surfaceY] = chooser.get_surface_transform();
     return { x: centre.x + surfaceX, y: centre.y + surfaceY };
+  },
+  // What the open gallery shows: its page (listing, pictures, empty), the names of the pictures
+  // its grid lists in their order, the folders it offers, the names of the squares on screen that
+  // show a thumbnail and of those that show a file's failure, and the size it has.
+  gallery: () => {
+    const window = gallery();
+    const all = [...widgets(window)];
+    const grid = all.find((w): w is Gtk.GridView => w instanceof Gtk.GridView);
+    const model = grid?.get_model();
+    const names: string[] = [];
+    for (let i = 0; model && i < model.get_n_items(); i++) {
+      names.push((model.get_item(i) as unknown as { name: string }).name);
+    }
+    const cells = all.filter((w) => w.has_css_class('gallery-cell') && w.get_mapped());
+    // The tooltip reads "name, date", and the English date has two commas of its own.
+    const nameOf = (cell: Gtk.Widget): string =>
+      (cell.tooltip_text ?? '').replace(/(, [^,]*){3}$/, '');
+    const showing = (cell: Gtk.Widget): boolean =>
+      [...widgets(cell)].some(
+        (w) => w instanceof Gtk.Picture && w.get_mapped() && w.paintable !== null,
+      );
+    const dropDown = all.find((w): w is Gtk.DropDown => w instanceof Gtk.DropDown);
+    const folders = dropDown?.get_visible() ? (dropDown.model as Gtk.StringList | null) : null;
+    return {
+      page:
+        all.find((w): w is Gtk.Stack => w instanceof Gtk.Stack && w.get_parent() instanceof Gtk.Box)
+          ?.visible_child_name ?? null,
+      pictures: names,
+      folders: folders
+        ? Array.from({ length: folders.get_n_items() }, (_, i) => folders.get_string(i))
+        : [],
+      thumbnails: cells.filter(showing).map(nameOf),
+      failed: cells.filter((c) => c.has_css_class('failed')).map(nameOf),
+      labels: cells.map((c) => c.tooltip_text ?? ''),
+      focused: window.get_focus()?.get_ancestor(Gtk.GridView.$gtype) !== null,
+      // How wide a square of the grid is.
+      cellWidth: cells[0]?.get_width() ?? 0,
+      // How far the grid is scrolled down, in pixels.
+      scrolledBy:
+        all.find((w): w is Gtk.ScrolledWindow => w instanceof Gtk.ScrolledWindow)?.vadjustment
+          .value ?? 0,
+      // Whether the list of folders to choose from is open.
+      foldersOpen: all.some((w) => w instanceof Gtk.Popover && w.get_mapped()),
+      size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
+    };
+  },
+  // Where the gallery's choice of folder is, within the gallery's surface.
+  'gallery-folders': () => {
+    const window = gallery();
+    const folders = [...widgets(window)].find(
+      (w): w is Gtk.DropDown => w instanceof Gtk.DropDown && w.get_mapped(),
+    );
+    if (!folders) throw new Error('the gallery offers no folders');
+    return centreInSurface(window, folders);
+  },
+  // Where the middle of the gallery's square for the picture named `name` is, within the gallery's
+  // surface, once the grid shows it whole.
+  'gallery-cell': (c) => {
+    const window = gallery();
+    const cell = [...widgets(window)].find(
+      (w) =>
+        w.has_css_class('gallery-cell') &&
+        w.get_mapped() &&
+        (w.tooltip_text ?? '').startsWith(`${String(c.name)}, `),
+    );
+    const scrolled = cell?.get_ancestor(Gtk.ScrolledWindow.$gtype);
+    if (!cell || !scrolled) throw new Error(`the gallery shows no ${String(c.name)}`);
+    const [ok, , top] = cell.translate_coordinates(scrolled, 0, 0);
+    if (!ok || top < 0 || top + cell.get_height() > scrolled.get_height()) {
+      throw new Error(`${String(c.name)} is not whole on screen`);
+    }
+    return centreInSurface(window, cell);
   },
   // The items of the context menus the portal's view shows from now on, as the user sees them.
   'watch-context-menu': () => {

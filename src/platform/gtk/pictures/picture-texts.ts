@@ -6,6 +6,19 @@ export const PICTURE_TEXTS = {
   chooserTitle: _('Choose a Picture'),
   choose: _('_Choose'),
   filter: _('Pictures'),
+  cancel: _('_Cancel'),
+  otherFiles: _('_Other Files…'),
+  allPictures: _('All Pictures'),
+  folder: _('Folder'),
+  noPictures: _('No Pictures'),
+  noPicturesHint: _(
+    'Photos and screenshots saved in your Pictures folder show here. A picture kept elsewhere can be found in Other Files.',
+  ),
+  /** A thumbnail as a screen reader names it. */
+  pictureLabel: (name: string, date: string): string => fill(_('{name}, {date}'), { name, date }),
+  // A picture's date as GLib.DateTime.format writes it: see its documentation for the letters.
+  dateFormat: _('%B %-d, %Y, %H:%M'),
+  cannotOpen: _('This picture cannot be opened.'),
   notAPicture: (name: string): string =>
     fill(
       _(

@@ -1,0 +1,78 @@
+import Adw from 'gi://Adw?version=1';
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import GObject from 'gi://GObject';
+import Gtk from 'gi://Gtk?version=4.0';
+import type { GalleryPicture } from './gallery-picture.js';
+import { PICTURE_TEXTS } from './picture-texts.js';
+import type { ThumbnailSource } from './thumbnail-source.js';
+
+// The smallest side of a square: three of them across a phone's screen.
+const SIDE = 104;
+
+/**
+ * One square of the gallery's grid: the thumbnail of the picture it shows, or a placeholder while
+ * there is none, named for screen readers by the picture's name and date. The grid reuses
+ * squares as it scrolls: each asks for its thumbnail when given a picture, and forgets the ask
+ * when it is given another.
+ */
+export class GalleryCell extends Adw.Bin {
+  static {
+    GObject.registerClass(this);
+  }
+
+  readonly #picture = new Gtk.Picture({ content_fit: Gtk.ContentFit.COVER, can_shrink: true });
+  readonly #placeholder = new Gtk.Image({ icon_name: 'image-x-generic-symbolic', pixel_size: 32 });
+  readonly #pages = new Gtk.Stack();
+  #asked: Gio.Cancellable | null = null;
+
+  constructor() {
+    super({ accessible_role: Gtk.AccessibleRole.IMG, css_classes: ['gallery-cell'] });
+    this.#pages.add_child(this.#placeholder);
+    this.#pages.add_child(this.#picture);
+    this.set_child(this.#pages);
+  }
+
+  display(picture: GalleryPicture, thumbnails: ThumbnailSource): void {
+    this.forget();
+    const label = PICTURE_TEXTS.pictureLabel(picture.name, dateOf(picture.modified));
+    this.update_property([Gtk.AccessibleProperty.LABEL], [label]);
+    this.tooltip_text = label;
+    this.#placeholder.icon_name = 'image-x-generic-symbolic';
+    this.#pages.visible_child = this.#placeholder;
+    const asked = new Gio.Cancellable();
+    this.#asked = asked;
+    thumbnails.request(picture, asked, (thumbnail) => {
+      if (thumbnail === 'failed') {
+        this.#placeholder.icon_name = 'image-missing-symbolic';
+        this.add_css_class('failed');
+        this.update_property([Gtk.AccessibleProperty.DESCRIPTION], [PICTURE_TEXTS.cannotOpen]);
+      } else if (thumbnail !== 'none') {
+        this.#picture.paintable = thumbnail;
+        this.#pages.visible_child = this.#picture;
+      }
+    });
+  }
+
+  // Square, as wide as the grid's column: thumbnails of every shape line up in rows.
+  override vfunc_measure(
+    orientation: Gtk.Orientation,
+    forSize: number,
+  ): [number, number, number, number] {
+    const side = orientation === Gtk.Orientation.VERTICAL && forSize > 0 ? forSize : SIDE;
+    return [side, side, -1, -1];
+  }
+
+  /** Stops waiting for a thumbnail, and lets go of the one shown. */
+  forget(): void {
+    this.#asked?.cancel();
+    this.#asked = null;
+    this.#picture.paintable = null;
+    this.remove_css_class('failed');
+    this.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
+  }
+}
+
+function dateOf(modified: number): string {
+  return GLib.DateTime.new_from_unix_local(modified).format(PICTURE_TEXTS.dateFormat) ?? '';
+}
