@@ -28,6 +28,8 @@ export class GalleryCell extends Adw.Bin {
 
   constructor() {
     super({ accessible_role: Gtk.AccessibleRole.IMG, css_classes: ['gallery-cell'] });
+    // Sized here, not by the child: no layout manager, or it would measure instead.
+    this.layout_manager = null;
     this.#pages.add_child(this.#placeholder);
     this.#pages.add_child(this.#picture);
     this.set_child(this.#pages);
@@ -61,6 +63,10 @@ export class GalleryCell extends Adw.Bin {
   ): [number, number, number, number] {
     const side = orientation === Gtk.Orientation.VERTICAL && forSize > 0 ? forSize : SIDE;
     return [side, side, -1, -1];
+  }
+
+  override vfunc_size_allocate(width: number, height: number, baseline: number): void {
+    this.#pages.allocate(width, height, baseline, null);
   }
 
   /** Stops waiting for a thumbnail, and lets go of the one shown. */

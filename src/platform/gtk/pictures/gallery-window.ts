@@ -70,6 +70,8 @@ export function openGallery(
   const header = new Adw.HeaderBar({
     title_widget: new Adw.WindowTitle({ title: PICTURE_TEXTS.chooserTitle }),
     show_end_title_buttons: false,
+    // The title in the middle of the bar, whatever stands beside it.
+    centering_policy: Adw.CenteringPolicy.STRICT,
   });
   header.pack_start(cancel);
 
