@@ -28,6 +28,7 @@ const app = () => suite.app;
 const pictures = () => join(home, 'Pictures');
 
 interface Gallery {
+  title: string;
   page: string | null;
   pictures: string[];
   folders: string[];
@@ -237,5 +238,23 @@ describe('the gallery', () => {
     );
     await app().choosePath(path);
     assert.equal(await answer(), `from elsewhere.png (${statSync(path).size} bytes)`);
+  });
+
+  it('speaks German under de_DE.UTF-8', async () => {
+    await app().stop();
+    suite.app = await suite.bed.launch(home, suite.bed.build, {
+      env: { LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', LANGUAGE: 'de_DE:de' },
+    });
+    await app().waitForPage('/');
+    await app().open('/documents');
+    const shown = await openFrom('photo');
+    assert.equal(shown.title, 'Ein Bild auswählen');
+    assert.ok(
+      shown.labels.includes('IMG_0001.jpg, 1. Januar 2026, 00:10'),
+      shown.labels.join(' | '),
+    );
+    assert.deepEqual(shown.folders.slice(0, 1), ['Alle Bilder']);
+    await app().desktop.click(await app().buttonOnScreen('Ein Bild auswählen', '_Abbrechen'));
+    assert.equal(await answer(), 'cancelled');
   });
 });

@@ -92,9 +92,11 @@ function openChooser(): Gtk.FileChooserDialog {
   return chooser;
 }
 
-// The app's own gallery, "Choose a Picture" as the file chooser is titled too.
+// The app's own gallery: the window with a grid of pictures, titled as the file chooser is.
 function gallery(): Gtk.Window {
-  const window = windows().find((w) => w instanceof Adw.Window && w.title === 'Choose a Picture');
+  const window = windows().find(
+    (w) => w instanceof Adw.Window && [...widgets(w)].some((c) => c instanceof Gtk.GridView),
+  );
   if (!window) throw new Error('no gallery is open');
   return window;
 }
@@ -458,6 +460,7 @@ const commands: Record<string, (command: Command) => unknown> = {
     const dropDown = all.find((w): w is Gtk.DropDown => w instanceof Gtk.DropDown);
     const folders = dropDown?.get_visible() ? (dropDown.model as Gtk.StringList | null) : null;
     return {
+      title: window.title,
       page:
         all.find((w): w is Gtk.Stack => w instanceof Gtk.Stack && w.get_parent() instanceof Gtk.Box)
           ?.visible_child_name ?? null,

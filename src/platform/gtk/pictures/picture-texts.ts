@@ -14,9 +14,12 @@ export const PICTURE_TEXTS = {
   noPicturesHint: _(
     'Photos and screenshots saved in your Pictures folder show here. A picture kept elsewhere can be found in Other Files.',
   ),
-  /** A thumbnail as a screen reader names it. */
-  pictureLabel: (name: string, date: string): string => fill(_('{name}, {date}'), { name, date }),
-  // A picture's date as GLib.DateTime.format writes it: see its documentation for the letters.
+  /** A thumbnail as a screen reader and its tooltip name it. */
+  pictureLabel: (name: string, date: string): string =>
+    // TRANSLATORS: a picture of the gallery: its file's name and when it was saved
+    fill(_('{name}, {date}'), { name, date }),
+  // TRANSLATORS: when a picture was saved, in the letters of GLib.DateTime.format: %B the
+  // month's name, %-d the day, %Y the year, %H:%M the time
   dateFormat: _('%B %-d, %Y, %H:%M'),
   cannotOpen: _('This picture cannot be opened.'),
   notAPicture: (name: string): string =>
