@@ -4,11 +4,13 @@
 // one seam the app itself has: the registered image picker.
 import Adw from 'gi://Adw?version=1';
 import Gdk from 'gi://Gdk?version=4.0';
+import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gsk from 'gi://Gsk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
+import { chooseFile } from '../../../src/platform/gtk/pictures/picture-file-chooser.js';
 import { standardInput } from '../support/standard-input.js';
 
 interface Command {
@@ -24,6 +26,7 @@ const pickerAnswers: PickerAnswer[] = [];
 const waitingPicks: ((answer: PickerAnswer) => void)[] = [];
 const pointerTracked = new Set<Gtk.Window>();
 const pointerAt = new Map<Gtk.Window, { x: number; y: number }>();
+const stalls = { source: 0, last: 0, longest: 0 };
 
 function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
   yield root;
@@ -91,6 +94,9 @@ function openChooser(): Gtk.FileChooserDialog {
   if (!chooser) throw new Error('no file chooser is open');
   return chooser;
 }
+
+// What a square of the gallery says of its picture: "name, date".
+const labelOf = (cell: Gtk.Widget): string => (cell as unknown as { label: string }).label;
 
 // The app's own gallery: the window with a grid of pictures, titled as the file chooser is.
 function gallery(): Gtk.Window {
@@ -451,26 +457,39 @@ const commands: Record<string, (command: Command) => unknown> = {
     }
     const cells = all.filter((w) => w.has_css_class('gallery-cell') && w.get_mapped());
     // The tooltip reads "name, date", and the English date has two commas of its own.
-    const nameOf = (cell: Gtk.Widget): string =>
-      (cell.tooltip_text ?? '').replace(/(, [^,]*){3}$/, '');
+    const nameOf = (cell: Gtk.Widget): string => labelOf(cell).replace(/(, [^,]*){3}$/, '');
     const showing = (cell: Gtk.Widget): boolean =>
       [...widgets(cell)].some(
         (w) => w instanceof Gtk.Picture && w.get_mapped() && w.paintable !== null,
       );
+    // The squares the user sees, if only in part.
+    const onScreen = cells.filter((cell) => {
+      const scrolled = cell.get_ancestor(Gtk.ScrolledWindow.$gtype);
+      if (!scrolled || cell.get_height() === 0) return false;
+      const [ok, , top] = cell.translate_coordinates(scrolled, 0, 0);
+      return ok && top + cell.get_height() > 0 && top < scrolled.get_height();
+    });
     const dropDown = all.find((w): w is Gtk.DropDown => w instanceof Gtk.DropDown);
     const folders = dropDown?.get_visible() ? (dropDown.model as Gtk.StringList | null) : null;
     return {
       title: window.title,
-      page:
-        all.find((w): w is Gtk.Stack => w instanceof Gtk.Stack && w.get_parent() instanceof Gtk.Box)
-          ?.visible_child_name ?? null,
+      // 'listing' while its spinner shows, then the page it shows.
+      page: all.some((w) => w instanceof Gtk.Spinner && w.get_mapped())
+        ? 'listing'
+        : (all.find(
+            (w): w is Gtk.Stack => w instanceof Gtk.Stack && w.get_parent() instanceof Gtk.Box,
+          )?.visible_child_name ?? null),
       pictures: names,
       folders: folders
         ? Array.from({ length: folders.get_n_items() }, (_, i) => folders.get_string(i))
         : [],
       thumbnails: cells.filter(showing).map(nameOf),
+      // Whether every square on screen shows its thumbnail, or that its file cannot be opened.
+      screenDone:
+        onScreen.length > 0 &&
+        onScreen.every((cell) => showing(cell) || cell.has_css_class('failed')),
       failed: cells.filter((c) => c.has_css_class('failed')).map(nameOf),
-      labels: cells.map((c) => c.tooltip_text ?? ''),
+      labels: cells.map(labelOf),
       focused: window.get_focus()?.get_ancestor(Gtk.GridView.$gtype) !== null,
       // How wide a square of the grid is.
       cellWidth: cells[0]?.get_width() ?? 0,
@@ -482,6 +501,33 @@ const commands: Record<string, (command: Command) => unknown> = {
       foldersOpen: all.some((w) => w instanceof Gtk.Popover && w.get_mapped()),
       size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
     };
+  },
+  // Starts timing the UI thread: a tick every 5 ms, and the longest time between two, until
+  // 'stalls' reads it and starts again.
+  'watch-stalls': () => {
+    stalls.longest = 0;
+    stalls.last = GLib.get_monotonic_time();
+    if (stalls.source === 0) {
+      stalls.source = GLib.timeout_add(GLib.PRIORITY_HIGH, 5, () => {
+        const now = GLib.get_monotonic_time();
+        stalls.longest = Math.max(stalls.longest, now - stalls.last);
+        stalls.last = now;
+        return GLib.SOURCE_CONTINUE;
+      });
+    }
+    return true;
+  },
+  // The longest time between two ticks since 'watch-stalls', in milliseconds.
+  stalls: () => {
+    const longest = Math.max(stalls.longest, GLib.get_monotonic_time() - stalls.last) / 1000;
+    stalls.longest = 0;
+    stalls.last = GLib.get_monotonic_time();
+    return longest;
+  },
+  // Opens the file chooser the gallery's Other Files… opens, in `folder`.
+  'file-chooser': (c) => {
+    chooseFile(mainWindow(), Gio.File.new_for_path(c.folder as string)).catch(() => undefined);
+    return true;
   },
   // Where the gallery's choice of folder is, within the gallery's surface.
   'gallery-folders': () => {
@@ -500,7 +546,7 @@ const commands: Record<string, (command: Command) => unknown> = {
       (w) =>
         w.has_css_class('gallery-cell') &&
         w.get_mapped() &&
-        (w.tooltip_text ?? '').startsWith(`${String(c.name)}, `),
+        labelOf(w).startsWith(`${String(c.name)}, `),
     );
     const scrolled = cell?.get_ancestor(Gtk.ScrolledWindow.$gtype);
     if (!cell || !scrolled) throw new Error(`the gallery shows no ${String(c.name)}`);

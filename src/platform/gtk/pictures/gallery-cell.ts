@@ -25,34 +25,60 @@ export class GalleryCell extends Adw.Bin {
   readonly #placeholder = new Gtk.Image({ icon_name: 'image-x-generic-symbolic', pixel_size: 32 });
   readonly #pages = new Gtk.Stack();
   #asked: Gio.Cancellable | null = null;
+  #waiting = 0;
+  #label = '';
 
   constructor() {
-    super({ accessible_role: Gtk.AccessibleRole.IMG, css_classes: ['gallery-cell'] });
+    super({
+      accessible_role: Gtk.AccessibleRole.IMG,
+      css_classes: ['gallery-cell'],
+      has_tooltip: true,
+    });
     // Sized here, not by the child: no layout manager, or it would measure instead.
     this.layout_manager = null;
     this.#pages.add_child(this.#placeholder);
     this.#pages.add_child(this.#picture);
     this.set_child(this.#pages);
+    // The tooltip's text is given when it shows: setting one on each square as the grid
+    // scrolls took a millisecond a square.
+    this.connect('query-tooltip', (_cell, _x, _y, _keyboard, tooltip: Gtk.Tooltip) => {
+      tooltip.set_text(this.#label);
+      return true;
+    });
+  }
+
+  /** The picture's name and date, as screen readers and the tooltip give them. */
+  get label(): string {
+    return this.#label;
   }
 
   display(picture: GalleryPicture, thumbnails: ThumbnailSource): void {
     this.forget();
-    const label = PICTURE_TEXTS.pictureLabel(picture.name, dateOf(picture.modified));
-    this.update_property([Gtk.AccessibleProperty.LABEL], [label]);
-    this.tooltip_text = label;
+    this.#label = PICTURE_TEXTS.pictureLabel(picture.name, dateOf(picture.modified));
+    this.update_property([Gtk.AccessibleProperty.LABEL], [this.#label]);
     this.#placeholder.icon_name = 'image-x-generic-symbolic';
     this.#pages.visible_child = this.#placeholder;
     const asked = new Gio.Cancellable();
     this.#asked = asked;
-    thumbnails.request(picture, asked, (thumbnail) => {
-      if (thumbnail === 'failed') {
-        this.#placeholder.icon_name = 'image-missing-symbolic';
-        this.add_css_class('failed');
-        this.update_property([Gtk.AccessibleProperty.DESCRIPTION], [PICTURE_TEXTS.cannotOpen]);
-      } else if (thumbnail !== 'none') {
-        this.#picture.paintable = thumbnail;
-        this.#pages.visible_child = this.#picture;
-      }
+    // Asked once the frame is drawn: the grid gives out squares by the hundred at times.
+    this.#waiting = GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, () => {
+      this.#waiting = 0;
+      thumbnails.request(
+        picture,
+        asked,
+        () => this.#onScreen(),
+        (thumbnail) => {
+          if (thumbnail === 'failed') {
+            this.#placeholder.icon_name = 'image-missing-symbolic';
+            this.add_css_class('failed');
+            this.update_property([Gtk.AccessibleProperty.DESCRIPTION], [PICTURE_TEXTS.cannotOpen]);
+          } else if (thumbnail !== 'none') {
+            this.#picture.paintable = thumbnail;
+            this.#pages.visible_child = this.#picture;
+          }
+        },
+      );
+      return GLib.SOURCE_REMOVE;
     });
   }
 
@@ -69,8 +95,18 @@ export class GalleryCell extends Adw.Bin {
     this.#pages.allocate(width, height, baseline, null);
   }
 
+  // Whether any of the square is in the part of the grid scrolled into view.
+  #onScreen(): boolean {
+    const view = this.get_ancestor(Gtk.ScrolledWindow.$gtype);
+    if (!view || this.get_height() === 0) return false;
+    const [ok, , top] = this.translate_coordinates(view, 0, 0);
+    return ok && top + this.get_height() > 0 && top < view.get_height();
+  }
+
   /** Stops waiting for a thumbnail, and lets go of the one shown. */
   forget(): void {
+    if (this.#waiting !== 0) GLib.source_remove(this.#waiting);
+    this.#waiting = 0;
     this.#asked?.cancel();
     this.#asked = null;
     this.#picture.paintable = null;

@@ -1,6 +1,8 @@
 import Adw from 'gi://Adw?version=1';
 import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import System from 'system';
 import { describeError, log } from '../../console.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
 import { GalleryCell } from './gallery-cell.js';
@@ -15,6 +17,8 @@ export type GalleryAnswer = { picked: GalleryPicture } | { otherFiles: true } | 
 
 // The gallery on a desktop; on a screen smaller than this it fills the screen, as on a phone.
 const DIALOG = { width: 560, height: 680 };
+// Pictures enough to fill a screen of the largest grid, 8 columns wide.
+const FIRST_SCREEN = 64;
 let styled = false;
 
 /**
@@ -49,8 +53,14 @@ export function openGallery(
     answered = true;
     listing.cancel();
     window.destroy();
-    thumbnails.clear();
+    thumbnails.close();
     answer(given);
+    // The thousands of pictures and their thumbnails are garbage now: collect them while the
+    // user is away from the gallery, not at some later moment of the script's choosing.
+    GLib.idle_add(GLib.PRIORITY_LOW, () => {
+      System.gc();
+      return GLib.SOURCE_REMOVE;
+    });
   };
   window.connect('close-request', () => {
     finish(null);
@@ -76,12 +86,13 @@ export function openGallery(
   header.pack_start(cancel);
 
   const store = new Gio.ListStore({ item_type: GalleryPicture.$gtype });
-  // The folder the grid is narrowed to, or null for all of them.
+  // The folder the grid is narrowed to. No filter while it shows all: filtering thousands of
+  // pictures as they arrive held the UI thread for half a second.
   let narrowed: string | null = null;
   const filter = Gtk.CustomFilter.new(
-    (item) => narrowed === null || (item instanceof GalleryPicture && item.folder === narrowed),
+    (item) => item instanceof GalleryPicture && item.folder === narrowed,
   );
-  const shown = new Gtk.FilterListModel({ model: store, filter });
+  const shown = new Gtk.FilterListModel({ model: store });
   // Each square of the grid is a cell, reused for one picture after another as the grid scrolls.
   const factory = new Gtk.SignalListItemFactory();
   factory.connect('setup', (_factory, item) => {
@@ -101,7 +112,7 @@ export function openGallery(
     model: new Gtk.NoSelection({ model: shown }),
     factory,
     single_click_activate: true,
-    max_columns: 12,
+    max_columns: 8,
     css_classes: ['gallery-grid'],
   });
   grid.update_property([Gtk.AccessibleProperty.LABEL], [PICTURE_TEXTS.chooserTitle]);
@@ -130,9 +141,13 @@ export function openGallery(
     description: PICTURE_TEXTS.noPicturesHint,
     child: emptyButton,
   });
+  // The grid is on screen while the pictures are listed: one that has no size yet makes squares
+  // for as many columns as it may ever have, hundreds of them, when the pictures come.
+  const spinner = new Gtk.Spinner({ spinning: true, halign: Gtk.Align.CENTER });
+  const overlay = new Gtk.Overlay({ child: scrolled });
+  overlay.add_overlay(spinner);
   const pages = new Gtk.Stack({ vexpand: true });
-  pages.add_named(new Gtk.Spinner({ spinning: true, halign: Gtk.Align.CENTER }), 'listing');
-  pages.add_named(scrolled, 'pictures');
+  pages.add_named(overlay, 'pictures');
   pages.add_named(empty, 'empty');
 
   const folders = new Gtk.DropDown({ visible: false });
@@ -157,18 +172,25 @@ export function openGallery(
   }).then(
     ({ pictures, folders: names }) => {
       if (answered) return;
-      store.splice(0, 0, pictures);
+      // A screen's worth first: the grid, once it has squares to measure, knows how many
+      // columns it has, and makes squares for the rows near the screen only.
+      store.splice(0, 0, pictures.slice(0, FIRST_SCREEN));
+      GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, () => {
+        if (!answered) store.splice(FIRST_SCREEN, 0, pictures.slice(FIRST_SCREEN));
+        return GLib.SOURCE_REMOVE;
+      });
       if (pictures.length === 0) {
         pages.visible_child_name = 'empty';
         return;
       }
-      pages.visible_child_name = 'pictures';
+      spinner.visible = false;
       bar.visible = true;
       if (names.length > 0) {
         folders.model = Gtk.StringList.new([PICTURE_TEXTS.allPictures, ...names]);
         folders.visible = true;
         folders.connect('notify::selected', () => {
           narrowed = folders.selected === 0 ? null : names[folders.selected - 1];
+          shown.filter = narrowed === null ? null : filter;
           filter.changed(Gtk.FilterChange.DIFFERENT);
         });
       }

@@ -9,7 +9,8 @@ import type { GalleryPicture } from './gallery-picture.js';
 /** A picture's thumbnail; 'failed': it cannot be read or decoded; 'none': no thumbnailer. */
 export type Thumbnail = Gdk.Texture | 'failed' | 'none';
 
-// Thumbnails made at once: each runs a thumbnailer in its sandbox, in a thread of its own.
+// Thumbnails made at once: each runs a thumbnailer in its sandbox, in a thread of its own. More
+// did not make a first screen sooner (see bench/results.md).
 const MAKERS = 4;
 // Thumbnails kept for the grid to show again without reading them: about 16 MiB at 256 px.
 const KEPT = 240;
@@ -17,6 +18,8 @@ const KEPT = 240;
 interface Job {
   picture: GalleryPicture;
   cancellable: Gio.Cancellable;
+  /** Whether the picture is on screen now, not only near it. */
+  onScreen: () => boolean;
   done: (thumbnail: Thumbnail) => void;
 }
 
@@ -24,8 +27,8 @@ interface Job {
  * Thumbnails as the desktop keeps them: read from the shared cache (freedesktop thumbnail
  * specification) when fresh, otherwise made by the desktop's own thumbnailers through GNOME's
  * thumbnail factory, in its sandbox, and written to the cache for the next time. Reading, decoding
- * and making all happen off the UI thread; the last asked for is made first, as what is on screen
- * was asked for last.
+ * and making all happen off the UI thread; what is on screen is made first, then what is near
+ * where the user was last.
  */
 export class ThumbnailSource {
   readonly #factory: GnomeDesktop.DesktopThumbnailFactory;
@@ -35,6 +38,7 @@ export class ThumbnailSource {
   readonly #failed = new Set<string>();
   readonly #waiting: Job[] = [];
   #making = 0;
+  #closed = false;
 
   constructor(large: boolean) {
     this.#factory = GnomeDesktop.DesktopThumbnailFactory.new(
@@ -49,7 +53,13 @@ export class ThumbnailSource {
   }
 
   /** Calls `done` once with the thumbnail of `picture`, unless `cancellable` is cancelled first. */
-  request(picture: GalleryPicture, cancellable: Gio.Cancellable, done: Job['done']): void {
+  request(
+    picture: GalleryPicture,
+    cancellable: Gio.Cancellable,
+    onScreen: Job['onScreen'],
+    done: Job['done'],
+  ): void {
+    if (this.#closed) return;
     const uri = picture.file.get_uri();
     const kept = this.#kept.get(uri);
     if (kept) {
@@ -66,6 +76,7 @@ export class ThumbnailSource {
     const job: Job = {
       picture,
       cancellable,
+      onScreen,
       done: (thumbnail) => {
         if (cancellable.is_cancelled()) return;
         if (thumbnail instanceof Gdk.Texture) this.#keep(uri, thumbnail);
@@ -81,8 +92,9 @@ export class ThumbnailSource {
     return this.#failed.has(picture.file.get_uri());
   }
 
-  /** Lets go of every thumbnail kept, and of every one still to make. */
-  clear(): void {
+  /** Lets go of every thumbnail kept, and makes no more: those asked for later never come. */
+  close(): void {
+    this.#closed = true;
     for (const job of this.#waiting.splice(0)) job.cancellable.cancel();
     this.#kept.clear();
     this.#failed.clear();
@@ -130,9 +142,22 @@ export class ThumbnailSource {
     });
   }
 
+  // What is on screen first, then what was asked for last: near where the user now is.
+  #next(): Job | undefined {
+    const waiting = this.#waiting;
+    let pick = waiting.length - 1;
+    for (let i = waiting.length - 1; i >= 0; i--) {
+      if (waiting[i]?.onScreen()) {
+        pick = i;
+        break;
+      }
+    }
+    return waiting.splice(pick, 1)[0];
+  }
+
   #makeNext(): void {
-    while (this.#making < MAKERS) {
-      const job = this.#waiting.pop();
+    while (this.#making < MAKERS && !this.#closed) {
+      const job = this.#next();
       if (!job) return;
       if (job.cancellable.is_cancelled()) continue;
       this.#making++;
