@@ -81,7 +81,9 @@ export const documents = () =>
   <label>A selfie <input id="selfie" type="file" name="selfie" accept="image/*" capture="user"></label>
   <p>Chosen: <output id="chosen">nothing yet</output></p>
   <button type="submit" id="send">Send to the bank</button>
-</form>`,
+</form>
+<p><label id="receipt-label" for="receipt" class="button">Add a receipt</label>
+  <input id="receipt" type="file" accept="image/*" hidden></p>`,
   );
 
 export const received = (files) =>

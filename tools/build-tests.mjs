@@ -48,7 +48,7 @@ const app = {
 if (bench) {
   await build({
     ...options,
-    entryPoints: ['bench/bench.ts'],
+    entryPoints: ['bench/bench.ts', 'bench/gallery.ts'],
     outdir: 'build/tests/bench',
     outbase: 'bench',
     define: app,

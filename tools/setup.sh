@@ -8,8 +8,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 mode=${1:-start}
 
-run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 openssl gettext libglib2.0-bin)
-types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev)
+# gnomedesktop and libgdk-pixbuf2.0-bin: the desktop's thumbnail factory and its thumbnailer for
+# pictures, which make the gallery's thumbnails.
+run_pkgs=(gjs gir1.2-webkit-6.0 gir1.2-soup-3.0 gir1.2-adw-1 gir1.2-gtk-4.0 gir1.2-gnomedesktop-4.0 libgdk-pixbuf2.0-bin openssl gettext libglib2.0-bin)
+types_pkgs=(libwebkitgtk-6.0-dev libadwaita-1-dev libgnome-desktop-4-dev)
 headless_pkgs=(xvfb xauth libgl1-mesa-dri fonts-dejavu-core dbus-daemon dbus-bin openbox imagemagick)
 test_pkgs=(xdotool x11-utils desktop-file-utils appstream procps ca-certificates locales gir1.2-atspi-2.0 at-spi2-core debootstrap util-linux)
 # The phone's desktop for the tests: headless mutter, fed touch through its remote-desktop API.
@@ -86,11 +88,11 @@ else
 fi
 
 step 3/6 "TypeScript types for GJS, GTK 4, libadwaita and WebKitGTK"
-if [ -f types/gir/webkit-6.0.d.ts ]; then
+if [ -f types/gir/gnomedesktop-4.0.d.ts ]; then
   echo "already generated in types/gir"
 else
   echo "generating from this machine's .gir files into types/gir (about 15 s)"
-  node_modules/.bin/ts-for-gir generate WebKit-6.0 Adw-1 Gtk-4.0 Gio-2.0 GLib-2.0 GObject-2.0 \
+  node_modules/.bin/ts-for-gir generate WebKit-6.0 Adw-1 Gtk-4.0 GnomeDesktop-4.0 Gio-2.0 GLib-2.0 GObject-2.0 \
     --girDirectories /usr/share/gir-1.0 "/usr/lib/$(uname -m)-linux-gnu/gir-1.0" \
     --outdir types/gir --ignoreVersionConflicts >build-types.log 2>&1 \
     || { tail -20 build-types.log; fail "type generation failed (log above, whole in build-types.log)"; }

@@ -85,7 +85,7 @@ describe(
       { timeout: HOOK_LIMIT_MS + LOCK_WAIT_MS },
     );
 
-    it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK, libsoup and a settings back end", async () => {
+    it("depends on Debian's GJS, GTK 4, libadwaita, WebKitGTK, libsoup, thumbnail factory and a settings back end", async () => {
       const depends = await run('dpkg-deb', ['--field', deb, 'Depends']);
       for (const name of [
         'gjs',
@@ -93,6 +93,7 @@ describe(
         'gir1.2-adw-1',
         'gir1.2-webkit-6.0',
         'gir1.2-soup-3.0',
+        'gir1.2-gnomedesktop-4.0',
       ])
         assert.match(depends, new RegExp(`\\b${name.replace(/\./g, '\\.')} \\(>=`));
       // Without a back end that lasts, GLib keeps the app's settings in memory only.

@@ -156,12 +156,16 @@ describe('the gallery picker', () => {
   });
   after(() => stopAll(picker));
 
-  /** Opens the real chooser for `input`, then does what `choose` does in it, as a user would. */
+  /**
+   * Opens the real chooser for `input` through the gallery's Other Files…, then does what
+   * `choose` does in it, as a user would.
+   */
   async function choose(input: string, choose: () => Promise<void>): Promise<string> {
     await picker.js(`document.getElementById('chosen').textContent = 'waiting';
       document.getElementById(${JSON.stringify(input)}).click();`);
+    await picker.desktop.click(await picker.buttonOnScreen('Choose a Picture', '_Other Files…'));
     await waitUntil('the file chooser', async () =>
-      (await picker.state()).windows.some((w) => w.title === 'Choose a Picture'),
+      (await picker.state()).windows.some((w) => w.kind === 'Gtk_FileChooserDialog'),
     );
     await choose();
     return picker.waitForText('chosen', (t) => t !== 'waiting', 'the page to hear of the choice');

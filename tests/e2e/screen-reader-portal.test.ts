@@ -170,8 +170,14 @@ describe('the portal read by a screen reader', { skip: BRIDGE ? false : NO_BRIDG
     const input = await keyboardAt('on the photo input', isPhoto);
     assert.equal(await suite.app.js('return document.activeElement.id;'), 'photo');
     await suite.app.keysTo(MAIN, 'space');
-    // As pictures.test.ts chooses with the keyboard: the path typed into the location field.
-    await suite.app.choosePath(picture);
+    // The gallery opens with the keyboard on its newest picture.
+    await waitUntil(
+      'the gallery',
+      async () =>
+        (await suite.app.command<{ pictures: string[] }>('gallery').catch(() => undefined))
+          ?.pictures[0] === 'payslip.png',
+    );
+    await suite.app.keysTo('Choose a Picture', 'Home', 'Return');
     assert.equal(
       await suite.app.waitForText('chosen', (t) => t !== 'waiting', 'the page to hear of the pick'),
       `payslip.png (${statSync(picture).size} bytes)`,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { utimesSync } from 'node:fs';
 import { newHome } from './support/app-session.js';
 import { DESKTOP, type Point } from './support/desktop.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
@@ -133,23 +134,50 @@ function touchCases(screen: string): void {
     assert.equal(await suite.app.js('return window.marker;'), 'kept');
   });
 
-  it('a tap on a file input opens the picker, and taps pick a picture', async (t) => {
-    writePicture(`${home}/Pictures`, 'id card.png');
+  it('a tap on a file input opens the gallery, a swipe scrolls it, a pinch leaves it be, and a tap picks a picture', async () => {
+    // More pictures than the screen shows, the newest last written.
+    const when = (minute: number): Date => new Date(Date.UTC(2026, 0, 1, 0, minute));
+    for (let i = 0; i < 60; i++) {
+      const name = `roll ${String(i).padStart(2, '0')}.png`;
+      utimesSync(writePicture(`${home}/Pictures`, name), when(i), when(i));
+    }
+    utimesSync(writePicture(`${home}/Pictures`, 'id card.png'), when(99), when(99));
     await suite.app.open('/documents');
     await tapElement('#photo');
-    const chooser = await waitUntil('the file chooser', async () =>
-      (await suite.app.state()).windows.find((w) => w.title === 'Choose a Picture'),
-    );
-    if (chooser.narrowest > width) {
-      await suite.app.keysTo('Choose a Picture', 'Escape');
-      await suite.app.waitForText('chosen', (text) => text === 'cancelled');
-      t.skip(
-        `GTK's own file chooser is at least ${chooser.narrowest} px wide here (GTK 4.10 and later), wider than the screen: a phone's desktop portal shows its own`,
-      );
-      return;
+    interface Gallery {
+      pictures: string[];
+      thumbnails: string[];
+      scrolledBy: number;
+      cellWidth: number;
+      size: { width: number; height: number };
     }
-    await touch().tap(await suite.app.fileRowOnScreen(0));
-    await tapButton('Choose a Picture', '_Choose');
+    const gallery = (): Promise<Gallery> => suite.app.command<Gallery>('gallery');
+    const shown = await waitUntil('the gallery to show thumbnails', async () => {
+      const now = await gallery().catch(() => undefined);
+      return now && now.thumbnails.length > 0 ? now : undefined;
+    });
+    assert.equal(shown.pictures[0], 'id card.png');
+    if (width === 360) {
+      await waitUntil('the gallery to fill the screen', async () => {
+        const { size } = await gallery();
+        return size.width === width && size.height === height;
+      });
+    }
+    const grid = { x: Math.round(width / 2), y: Math.round(height / 2) };
+    await touch().touch([
+      line({ x: grid.x - 30, y: grid.y }, { x: grid.x - 120, y: grid.y - 90 }, 12),
+      line({ x: grid.x + 30, y: grid.y }, { x: grid.x + 120, y: grid.y + 90 }, 12),
+    ]);
+    // The pinch picked nothing (the gallery is still open), nor zoomed the grid.
+    assert.equal((await gallery()).cellWidth, shown.cellWidth, 'the grid kept its size');
+    // Up and down the middle of the screen, which the gallery covers on a phone and a desktop.
+    await swipe({ x: grid.x, y: grid.y + 150 }, 0, -300);
+    await waitUntil('the grid scrolled down', async () => (await gallery()).scrolledBy > 200);
+    await waitUntil('the grid back at its top', async () => {
+      await swipe({ x: grid.x, y: grid.y - 150 }, 0, 300);
+      return (await gallery()).scrolledBy === 0;
+    });
+    await touch().tap(await suite.app.galleryCellOnScreen('id card.png'));
     assert.match(
       await suite.app.waitForText('chosen', (t) => t.startsWith('id card.png')),
       /^id card\.png \(\d+ bytes\)$/,

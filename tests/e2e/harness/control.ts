@@ -4,11 +4,13 @@
 // one seam the app itself has: the registered image picker.
 import Adw from 'gi://Adw?version=1';
 import Gdk from 'gi://Gdk?version=4.0';
+import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gsk from 'gi://Gsk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
+import { chooseFile } from '../../../src/platform/gtk/pictures/picture-file-chooser.js';
 import { standardInput } from '../support/standard-input.js';
 
 interface Command {
@@ -24,6 +26,7 @@ const pickerAnswers: PickerAnswer[] = [];
 const waitingPicks: ((answer: PickerAnswer) => void)[] = [];
 const pointerTracked = new Set<Gtk.Window>();
 const pointerAt = new Map<Gtk.Window, { x: number; y: number }>();
+const stalls = { source: 0, last: 0, longest: 0 };
 
 function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
   yield root;
@@ -90,6 +93,18 @@ function openChooser(): Gtk.FileChooserDialog {
   const chooser = windows().find((w) => w instanceof Gtk.FileChooserDialog);
   if (!chooser) throw new Error('no file chooser is open');
   return chooser;
+}
+
+// What a square of the gallery says of its picture: "name, date".
+const labelOf = (cell: Gtk.Widget): string => (cell as unknown as { label: string }).label;
+
+// The app's own gallery: the window with a grid of pictures, titled as the file chooser is.
+function gallery(): Gtk.Window {
+  const window = windows().find(
+    (w) => w instanceof Adw.Window && [...widgets(w)].some((c) => c instanceof Gtk.GridView),
+  );
+  if (!window) throw new Error('no gallery is open');
+  return window;
 }
 
 // GTK 4.8's file chooser lists the files of its folder in a tree view, 4.10's and later's in a
@@ -429,6 +444,119 @@ const commands: Record<string, (command: Command) => unknown> = {
     if (!centre) throw new Error(`the list has no row ${String(row)}`);
     const [surfaceX, surfaceY] = chooser.get_surface_transform();
     return { x: centre.x + surfaceX, y: centre.y + surfaceY };
+  },
+  // What the open gallery shows: its page (listing, pictures, empty), the names of the pictures
+  // its grid lists in their order, the folders it offers, the names of the squares on screen that
+  // show a thumbnail and of those that show a file's failure, and the size it has.
+  gallery: () => {
+    const window = gallery();
+    const all = [...widgets(window)];
+    const grid = all.find((w): w is Gtk.GridView => w instanceof Gtk.GridView);
+    const model = grid?.get_model();
+    const names: string[] = [];
+    for (let i = 0; model && i < model.get_n_items(); i++) {
+      names.push((model.get_item(i) as unknown as { name: string }).name);
+    }
+    const cells = all.filter((w) => w.has_css_class('gallery-cell') && w.get_mapped());
+    // The tooltip reads "name, date", and the English date has two commas of its own.
+    const nameOf = (cell: Gtk.Widget): string => labelOf(cell).replace(/(, [^,]*){3}$/, '');
+    const showing = (cell: Gtk.Widget): boolean =>
+      [...widgets(cell)].some(
+        (w) => w instanceof Gtk.Picture && w.get_mapped() && w.paintable !== null,
+      );
+    // The squares the user sees, if only in part.
+    const onScreen = cells.filter((cell) => {
+      const scrolled = cell.get_ancestor(Gtk.ScrolledWindow.$gtype);
+      if (!scrolled || cell.get_height() === 0) return false;
+      const [ok, , top] = cell.translate_coordinates(scrolled, 0, 0);
+      return ok && top + cell.get_height() > 0 && top < scrolled.get_height();
+    });
+    const dropDown = all.find((w): w is Gtk.DropDown => w instanceof Gtk.DropDown);
+    const folders = dropDown?.get_visible() ? (dropDown.model as Gtk.StringList | null) : null;
+    return {
+      title: window.title,
+      // 'listing' while its spinner shows, then the page it shows.
+      page: all.some((w) => w instanceof Gtk.Spinner && w.get_mapped())
+        ? 'listing'
+        : (all.find(
+            (w): w is Gtk.Stack => w instanceof Gtk.Stack && w.get_parent() instanceof Gtk.Box,
+          )?.visible_child_name ?? null),
+      pictures: names,
+      folders: folders
+        ? Array.from({ length: folders.get_n_items() }, (_, i) => folders.get_string(i))
+        : [],
+      thumbnails: cells.filter(showing).map(nameOf),
+      // Whether every square on screen shows its thumbnail, or that its file cannot be opened.
+      screenDone:
+        onScreen.length > 0 &&
+        onScreen.every((cell) => showing(cell) || cell.has_css_class('failed')),
+      failed: cells.filter((c) => c.has_css_class('failed')).map(nameOf),
+      labels: cells.map(labelOf),
+      focused: window.get_focus()?.get_ancestor(Gtk.GridView.$gtype) !== null,
+      // How wide a square of the grid is.
+      cellWidth: cells[0]?.get_width() ?? 0,
+      // How far the grid is scrolled down, in pixels.
+      scrolledBy:
+        all.find((w): w is Gtk.ScrolledWindow => w instanceof Gtk.ScrolledWindow)?.vadjustment
+          .value ?? 0,
+      // Whether the list of folders to choose from is open.
+      foldersOpen: all.some((w) => w instanceof Gtk.Popover && w.get_mapped()),
+      size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
+    };
+  },
+  // Starts timing the UI thread: a tick every 5 ms, and the longest time between two, until
+  // 'stalls' reads it and starts again.
+  'watch-stalls': () => {
+    stalls.longest = 0;
+    stalls.last = GLib.get_monotonic_time();
+    if (stalls.source === 0) {
+      stalls.source = GLib.timeout_add(GLib.PRIORITY_HIGH, 5, () => {
+        const now = GLib.get_monotonic_time();
+        stalls.longest = Math.max(stalls.longest, now - stalls.last);
+        stalls.last = now;
+        return GLib.SOURCE_CONTINUE;
+      });
+    }
+    return true;
+  },
+  // The longest time between two ticks since 'watch-stalls', in milliseconds.
+  stalls: () => {
+    const longest = Math.max(stalls.longest, GLib.get_monotonic_time() - stalls.last) / 1000;
+    stalls.longest = 0;
+    stalls.last = GLib.get_monotonic_time();
+    return longest;
+  },
+  // Opens the file chooser the gallery's Other Files… opens, in `folder`.
+  'file-chooser': (c) => {
+    chooseFile(mainWindow(), Gio.File.new_for_path(c.folder as string)).catch(() => undefined);
+    return true;
+  },
+  // Where the gallery's choice of folder is, within the gallery's surface.
+  'gallery-folders': () => {
+    const window = gallery();
+    const folders = [...widgets(window)].find(
+      (w): w is Gtk.DropDown => w instanceof Gtk.DropDown && w.get_mapped(),
+    );
+    if (!folders) throw new Error('the gallery offers no folders');
+    return centreInSurface(window, folders);
+  },
+  // Where the middle of the gallery's square for the picture named `name` is, within the gallery's
+  // surface, once the grid shows it whole.
+  'gallery-cell': (c) => {
+    const window = gallery();
+    const cell = [...widgets(window)].find(
+      (w) =>
+        w.has_css_class('gallery-cell') &&
+        w.get_mapped() &&
+        labelOf(w).startsWith(`${String(c.name)}, `),
+    );
+    const scrolled = cell?.get_ancestor(Gtk.ScrolledWindow.$gtype);
+    if (!cell || !scrolled) throw new Error(`the gallery shows no ${String(c.name)}`);
+    const [ok, , top] = cell.translate_coordinates(scrolled, 0, 0);
+    if (!ok || top < 0 || top + cell.get_height() > scrolled.get_height()) {
+      throw new Error(`${String(c.name)} is not whole on screen`);
+    }
+    return centreInSurface(window, cell);
   },
   // The items of the context menus the portal's view shows from now on, as the user sees them.
   'watch-context-menu': () => {

@@ -448,6 +448,16 @@ export class AppSession {
     return { x: origin.x + at.x, y: origin.y + at.y };
   }
 
+  /** Where the middle of the gallery's square for the picture `name` is on the screen. */
+  async galleryCellOnScreen(name: string): Promise<Point> {
+    const window = 'Choose a Picture';
+    const origin = await this.originOf(window);
+    const at = await waitUntil(`${name} in the gallery`, () =>
+      this.command<Point>('gallery-cell', { name }).catch(() => undefined),
+    );
+    return { x: origin.x + at.x, y: origin.y + at.y };
+  }
+
   /** Where the main window is on the screen, its title bar's top left corner. */
   windowOrigin(): Promise<Point> {
     return this.desktop.windowOrigin(this.pid, 'Quorvia Bank');

@@ -6,6 +6,22 @@ export const PICTURE_TEXTS = {
   chooserTitle: _('Choose a Picture'),
   choose: _('_Choose'),
   filter: _('Pictures'),
+  cancel: _('_Cancel'),
+  otherFiles: _('_Other Files…'),
+  allPictures: _('All Pictures'),
+  folder: _('Folder'),
+  noPictures: _('No Pictures'),
+  noPicturesHint: _(
+    'Photos and screenshots saved in your Pictures folder show here. A picture kept elsewhere can be found in Other Files.',
+  ),
+  /** A thumbnail as a screen reader and its tooltip name it. */
+  pictureLabel: (name: string, date: string): string =>
+    // TRANSLATORS: a picture of the gallery: its file's name and when it was saved
+    fill(_('{name}, {date}'), { name, date }),
+  // TRANSLATORS: when a picture was saved, in the letters of GLib.DateTime.format: %B the
+  // month's name, %-d the day, %Y the year, %H:%M the time
+  dateFormat: _('%B %-d, %Y, %H:%M'),
+  cannotOpen: _('This picture cannot be opened.'),
   notAPicture: (name: string): string =>
     fill(
       _(

@@ -1,0 +1,121 @@
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import { GalleryPicture } from './gallery-picture.js';
+import { readableFileName } from './picture-names.js';
+
+const ATTRIBUTES = [
+  'standard::name',
+  'standard::display-name',
+  'standard::type',
+  'standard::is-hidden',
+  'standard::fast-content-type',
+  'time::modified',
+].join(',');
+// Files asked of the enumerator at a time: few trips across threads, small lists to hand over.
+const BATCH = 500;
+
+/** The pictures of a Pictures folder, newest first, and the folders under it that hold some. */
+export interface PictureRoll {
+  pictures: GalleryPicture[];
+  folders: string[];
+}
+
+/**
+ * Lists the pictures under `root` and its folders, off the UI thread. A picture is what the
+ * listing says by the file's name; what is picked is checked by its bytes later. Hidden files and
+ * folders are left out, and no link is followed: none can lead out of the folder, or round in a
+ * loop. A folder that cannot be read is left out and logged through `skipped`.
+ */
+export function listPictures(
+  root: Gio.File,
+  cancellable: Gio.Cancellable,
+  skipped: (folder: Gio.File, error: unknown) => void,
+): Promise<PictureRoll> {
+  const pictures: GalleryPicture[] = [];
+  const folders = new Set<string>();
+
+  // `relative`: the folder's path under the root, as display names.
+  type Folder = [folder: Gio.File, relative: string];
+  const listFolder = ([folder, relative]: Folder): Promise<Folder[]> =>
+    new Promise((resolve) => {
+      const inner: Folder[] = [];
+      const fail = (error: unknown): void => {
+        if (!cancellable.is_cancelled()) skipped(folder, error);
+        resolve(inner);
+      };
+      folder.enumerate_children_async(
+        ATTRIBUTES,
+        Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS,
+        GLib.PRIORITY_DEFAULT,
+        cancellable,
+        (_folder, result) => {
+          let entries: Gio.FileEnumerator;
+          try {
+            entries = folder.enumerate_children_finish(result);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          const next = (): void => {
+            entries.next_files_async(BATCH, GLib.PRIORITY_DEFAULT, cancellable, (_e, batch) => {
+              let infos: Gio.FileInfo[];
+              try {
+                infos = entries.next_files_finish(batch);
+              } catch (error) {
+                entries.close_async(GLib.PRIORITY_DEFAULT, null, null);
+                fail(error);
+                return;
+              }
+              if (infos.length === 0) {
+                entries.close_async(GLib.PRIORITY_DEFAULT, null, null);
+                resolve(inner);
+                return;
+              }
+              for (const info of infos) {
+                if (info.get_is_hidden() || info.get_display_name().startsWith('.')) continue;
+                const child = entries.get_child(info);
+                const name = nameOf(child, info);
+                const type = info.get_file_type();
+                if (type === Gio.FileType.DIRECTORY) {
+                  inner.push([child, relative ? `${relative}/${name}` : name]);
+                } else if (type === Gio.FileType.REGULAR) {
+                  const contentType = info.get_attribute_string('standard::fast-content-type');
+                  if (!contentType || !Gio.content_type_is_a(contentType, 'image/*')) continue;
+                  pictures.push(
+                    new GalleryPicture(
+                      child,
+                      name,
+                      relative,
+                      info.get_attribute_uint64('time::modified'),
+                      contentType,
+                    ),
+                  );
+                  if (relative !== '') folders.add(relative);
+                }
+              }
+              next();
+            });
+          };
+          next();
+        },
+      );
+    });
+
+  const walk = async (): Promise<PictureRoll> => {
+    const waiting: Folder[] = [[root, '']];
+    while (waiting.length > 0 && !cancellable.is_cancelled()) {
+      const found = await Promise.all(waiting.splice(0).map(listFolder));
+      waiting.push(...found.flat());
+    }
+    pictures.sort((a, b) => b.modified - a.modified || a.name.localeCompare(b.name));
+    return { pictures, folders: [...folders].sort((a, b) => a.localeCompare(b)) };
+  };
+  return walk();
+}
+
+// The name to show: GJS cannot hold a file name that is not UTF-8, and the display name of one
+// holds replacement characters where the readable name the page gets has letters.
+function nameOf(file: Gio.File, info: Gio.FileInfo): string {
+  const shown = info.get_display_name();
+  return shown.includes('\uFFFD') ? readableFileName(file.get_uri().split('/').pop() ?? '') : shown;
+}

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { newHome } from './support/app-session.js';
+import { sha256, writePicture } from './support/pictures.js';
+import { waitUntil } from './support/processes.js';
+import { scratchDir } from './support/scratch.js';
+import { onTestBed } from './support/suite.js';
+import { describe, it } from './support/time-limits.js';
+
+const GALLERY = 'Choose a Picture';
+let home = '';
+const suite = onTestBed((bed) => {
+  home = newHome();
+  return bed.launchPastQuestions(home);
+});
+const app = () => suite.app;
+const pictures = () => join(home, 'Pictures');
+
+interface Gallery {
+  title: string;
+  page: string | null;
+  pictures: string[];
+  folders: string[];
+  thumbnails: string[];
+  failed: string[];
+  labels: string[];
+  focused: boolean;
+  foldersOpen: boolean;
+}
+const gallery = (): Promise<Gallery> => app().command<Gallery>('gallery');
+
+/** Uses the file input `id` (a click from a script, with a user gesture); waits for the gallery. */
+async function openFrom(id: string): Promise<Gallery> {
+  await app().js(`document.getElementById('chosen').textContent = 'waiting';
+    document.getElementById(${JSON.stringify(id)}).click();`);
+  return waitUntil('the gallery to list its pictures', async () => {
+    const now = await gallery().catch(() => undefined);
+    return now && now.page !== 'listing' ? now : undefined;
+  });
+}
+
+const answer = (): Promise<string> =>
+  app().waitForText('chosen', (t) => t !== 'waiting', 'the page to hear of the gallery');
+
+/** Writes a picture into `folder` under Pictures, last written `minutes` after 2026-01-01. */
+function picture(folder: string, name: string, minutes: number): string {
+  const dir = join(pictures(), folder);
+  mkdirSync(dir, { recursive: true });
+  const path = writePicture(dir, name);
+  const when = new Date(Date.UTC(2026, 0, 1, 0, minutes));
+  utimesSync(path, when, when);
+  return path;
+}
+
+/** The SHA-256 of the file the photo input holds, as the page reads it. */
+const digestOfPhoto = (): Promise<string> =>
+  app().js(`const file = document.getElementById('photo').files[0];
+    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');`);
+
+async function clickButton(label: string): Promise<void> {
+  await app().desktop.click(await app().buttonOnScreen(GALLERY, label));
+}
+
+const thumbnailIn = (path: string): string =>
+  join(
+    home,
+    '.cache/thumbnails/normal',
+    `${createHash('md5').update(pathToFileURL(path).href).digest('hex')}.png`,
+  );
+
+describe('the gallery', () => {
+  it('with no pictures says so and offers the file chooser, whose cancel leaves the input empty', async () => {
+    await app().open('/documents');
+    assert.equal((await openFrom('photo')).page, 'empty');
+    await clickButton('_Other Files…');
+    await waitUntil('the file chooser', async () =>
+      (await app().state()).windows.some((w) => w.kind === 'Gtk_FileChooserDialog'),
+    );
+    await app().keysTo(GALLERY, 'Escape');
+    assert.equal(await answer(), 'cancelled');
+  });
+
+  it('lists the pictures of Pictures and its folders newest first, by name and date, for every kind of input, and picks nothing when dismissed', async () => {
+    picture('Camera', 'IMG_0001.jpg', 10);
+    picture('Camera', 'IMG_0002.jpg', 30);
+    picture('', 'receipt.png', 20);
+    picture('Screenshots', 'Screenshot 1.png', 40);
+    // Only what looks like a picture by its name, and nothing hidden or behind a link.
+    picture('', '.secret.png', 50);
+    picture('.trash', 'deleted.png', 50);
+    writeFileSync(join(pictures(), 'notes.txt'), 'not a picture');
+    const outside = scratchDir('outside');
+    writePicture(outside, 'elsewhere.png');
+    symlinkSync(join(outside, 'elsewhere.png'), join(pictures(), 'link.png'));
+    symlinkSync(outside, join(pictures(), 'linked folder'));
+    const newestFirst = ['Screenshot 1.png', 'IMG_0002.jpg', 'receipt.png', 'IMG_0001.jpg'];
+    const dismissals: [string, () => Promise<void>][] = [
+      ['document', () => app().keysTo(GALLERY, 'Escape')],
+      ['photo', () => clickButton('_Cancel')],
+      [
+        'selfie',
+        async () => {
+          await app().command('close-window', { title: GALLERY });
+        },
+      ],
+      ['receipt', () => app().keysTo(GALLERY, 'Escape')],
+    ];
+    for (const [input, dismiss] of dismissals) {
+      const shown =
+        input === 'receipt'
+          ? await (async () => {
+              // An input the page hides behind its label: the label is what the user clicks.
+              await app().js(`document.getElementById('chosen').textContent = 'waiting';`);
+              await app().clickElement('#receipt-label');
+              return waitUntil('the gallery', async () => {
+                const now = await gallery().catch(() => undefined);
+                return now && now.page !== 'listing' ? now : undefined;
+              });
+            })()
+          : await openFrom(input);
+      assert.equal(shown.page, 'pictures', input);
+      assert.deepEqual(shown.pictures, newestFirst, input);
+      assert.deepEqual(shown.folders, ['All Pictures', 'Camera', 'Screenshots'], input);
+      await dismiss();
+      assert.equal(await answer(), 'cancelled', input);
+      assert.equal(await app().js(`return document.getElementById('${input}').files.length;`), 0);
+    }
+    const labels = (await openFrom('photo')).labels;
+    assert.ok(labels.includes('receipt.png, January 1, 2026, 00:20'), labels.join(' | '));
+    await app().keysTo(GALLERY, 'Escape');
+    await answer();
+  });
+
+  it('shows thumbnails made by the desktop and kept in its cache, and a click picks a picture with its exact bytes and name', async () => {
+    const path = join(pictures(), 'Camera', 'IMG_0002.jpg');
+    await openFrom('photo');
+    await waitUntil('the thumbnails', async () => (await gallery()).thumbnails.length === 4);
+    assert.ok(existsSync(thumbnailIn(path)), 'the thumbnail kept in the shared cache');
+    await app().desktop.click(await app().galleryCellOnScreen('IMG_0002.jpg'));
+    assert.equal(await answer(), `IMG_0002.jpg (${statSync(path).size} bytes)`);
+    assert.equal(await digestOfPhoto(), sha256(path));
+  });
+
+  it('is used with keys alone: the arrows, Home and End move, Enter picks', async () => {
+    const opened = await openFrom('photo');
+    assert.ok(opened.focused, 'the grid has the keyboard');
+    // Not the picture the input holds: the same one again reaches the page as a cancel.
+    await app().keysTo(GALLERY, 'Page_Down', 'End', 'Home', 'Right', 'Left', 'Return');
+    assert.match(await answer(), /^Screenshot 1\.png \(\d+ bytes\)$/);
+  });
+
+  it('narrows to one folder', async () => {
+    await openFrom('photo');
+    // Once the gallery has the keyboard and stays where it is: the window manager places it.
+    await waitUntil(
+      'the gallery to have the keyboard',
+      async () => (await app().state()).focused === GALLERY,
+    );
+    let last = '';
+    const folders = await waitUntil('the choice of folder to settle', async () => {
+      const origin = await app().originOf(GALLERY);
+      const at = await app().command<{ x: number; y: number }>('gallery-folders');
+      const now = { x: origin.x + at.x, y: origin.y + at.y };
+      const settled = JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return settled ? now : undefined;
+    });
+    await app().desktop.click(folders);
+    await waitUntil('the list of folders', async () => (await gallery()).foldersOpen);
+    // The folders' list opens on the one chosen: Camera is next.
+    await app().desktop.keys('Down', 'Return');
+    await waitUntil(
+      'only the pictures of Camera',
+      async () =>
+        JSON.stringify((await gallery()).pictures) ===
+        JSON.stringify(['IMG_0002.jpg', 'IMG_0001.jpg']),
+    );
+    await app().keysTo(GALLERY, 'Escape');
+    assert.equal(await answer(), 'cancelled');
+  });
+
+  it('shows a file that is no picture as one that cannot be opened, which a click does not pick', async () => {
+    writeFileSync(join(pictures(), 'scan.png'), '%PDF-1.4\n% a statement, not a picture\n');
+    await openFrom('photo');
+    await waitUntil('the placeholder', async () => (await gallery()).failed.includes('scan.png'));
+    await app().desktop.click(await app().galleryCellOnScreen('scan.png'));
+    // Had the click picked it, the page would have its answer before the gallery's cancel.
+    await app().keysTo(GALLERY, 'Escape');
+    assert.equal(await answer(), 'cancelled');
+  });
+
+  it("refuses a file whose bytes are no picture, whatever its thumbnail, with today's message", async () => {
+    const path = join(pictures(), 'receipt.png');
+    assert.ok(existsSync(thumbnailIn(path)), 'a fresh thumbnail of the picture it was');
+    const { mtime } = statSync(path);
+    writeFileSync(path, '%PDF-1.4\n% a statement, not a picture\n');
+    utimesSync(path, mtime, mtime);
+    await openFrom('photo');
+    await app().desktop.click(await app().galleryCellOnScreen('receipt.png'));
+    assert.equal(await answer(), 'cancelled');
+    await waitUntil('the message', async () =>
+      (await app().state()).toasts.includes(
+        '“receipt.png” is not a picture, so the portal was not given it. Choose a photo or a scan saved as a picture.',
+      ),
+    );
+  });
+
+  it('lists a picture whose name is not UTF-8 under a readable name, and hands it over as that very file', async () => {
+    const folder = join(pictures(), 'old card');
+    mkdirSync(folder);
+    const path = Buffer.from(join(folder, 'caf\xe9 photo.png'), 'latin1');
+    writeFileSync(path, readFileSync(writePicture(scratchDir('source'), 'source.png', 'latin-1')));
+    await openFrom('photo');
+    await app().desktop.click(await app().galleryCellOnScreen('café photo.png'));
+    assert.equal(await answer(), `café photo.png (${statSync(path).size} bytes)`);
+    assert.equal(await digestOfPhoto(), sha256(path));
+  });
+
+  it('gives the file chooser for Other Files…, and a picture chosen there reaches the page', async () => {
+    const outside = scratchDir('elsewhere');
+    const path = writePicture(outside, 'from elsewhere.png');
+    await openFrom('photo');
+    await clickButton('_Other Files…');
+    await waitUntil('the file chooser', async () =>
+      (await app().state()).windows.some((w) => w.kind === 'Gtk_FileChooserDialog'),
+    );
+    await app().choosePath(path);
+    assert.equal(await answer(), `from elsewhere.png (${statSync(path).size} bytes)`);
+  });
+
+  it('speaks German under de_DE.UTF-8', async () => {
+    await app().stop();
+    suite.app = await suite.bed.launch(home, suite.bed.build, {
+      env: { LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', LANGUAGE: 'de_DE:de' },
+    });
+    await app().waitForPage('/');
+    await app().open('/documents');
+    const shown = await openFrom('photo');
+    assert.equal(shown.title, 'Ein Bild auswählen');
+    assert.ok(
+      shown.labels.includes('IMG_0001.jpg, 1. Januar 2026, 00:10'),
+      shown.labels.join(' | '),
+    );
+    assert.deepEqual(shown.folders.slice(0, 1), ['Alle Bilder']);
+    await app().desktop.click(await app().buttonOnScreen('Ein Bild auswählen', '_Abbrechen'));
+    assert.equal(await answer(), 'cancelled');
+  });
+});
