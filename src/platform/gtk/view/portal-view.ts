@@ -83,6 +83,7 @@ export class PortalView implements WebContentController, NativeElement {
       applyPortalSettings(this.view.get_settings());
       keepZoom(this.view);
       const manager = this.view.get_user_content_manager();
+      engine.plainHttp.addTo(manager);
       stillScrollbarsWhenDrawnByCpu(manager);
       this.#drops = new DroppedPictures(manager, this.notify);
       giveDocumentsTheKeyboard(manager);
