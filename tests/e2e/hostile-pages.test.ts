@@ -146,6 +146,37 @@ describe('dialogs of the page', () => {
     await suite.app.waitForPage('/test/questions?after');
   });
 
+  for (const { keys, what } of [
+    { keys: [], what: 'back' },
+    { keys: ['Escape'], what: 'Escape, then back' },
+  ]) {
+    it(`of a page that loads itself again are counted as one page's, and ${what} leaves it on the first page of its history`, async () => {
+      // A window's first page has no page to go back to; a page opens one by itself.
+      await suite.app.open('/test/questions');
+      await suite.app.js("window.open('/test/dialogs?reload');");
+      await waitUntil('the first', async () => (await dialogs()).includes(heading));
+      for (const key of keys) {
+        await suite.app.keysTo(heading, key);
+        const next = await waitUntil('the next, with the check box', async () =>
+          (await suite.app.state()).windows.find((w) => w.title === heading && w.checks.length > 0),
+        );
+        assert.deepEqual(next.checks, ['Stop this page’s dialogs']);
+      }
+      await suite.app.keysTo(heading, 'alt+Left');
+      const start = 'Overview · Quorvia Online';
+      await waitUntil(
+        'the start page in its window',
+        async () => (await windowsTitled(start)) === 1,
+      );
+      const asked = served('/seen/reload-alert');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      assert.equal(served('/seen/reload-alert'), asked, 'the page went on asking');
+      assert.deepEqual(await dialogs(), []);
+      await suite.app.command('close-window', { title: start });
+      await waitUntil('the window to close', async () => (await windowsTitled(start)) === 0);
+    });
+  }
+
   it("of a frame of another site are refused, the page's own too while it has such a frame", async () => {
     const refused = (): number =>
       suite.app.log.filter((line) => line.includes('the page has a frame of 127.0.0.1')).length;

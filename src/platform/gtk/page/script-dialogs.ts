@@ -1,6 +1,7 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { START_ADDRESS } from '../../../build-config.js';
 import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { BACK_TRIGGER } from '../keys/shortcuts.js';
 import { ask, type Question } from '../lib/question.js';
@@ -18,13 +19,17 @@ const STOPPED_ANSWER_MS = 250;
  * The page's alert, confirm, prompt and leave-this-page questions, as the app's own dialogs over
  * the view's window, headed by the host that asks. WebKit does not say which frame asks: a page
  * that has a frame of another site gets no dialog, lest that site ask under the page's name.
- * None is a trap: from the second dialog of a page on, a check box stops the page's further
- * dialogs; back answers the dialog on screen and leaves the page, ending the page's web process
- * if the page asks again instead of letting go; closing the window answers the dialog.
+ * None is a trap: from the second dialog of a page on (a page that loads itself again is the same
+ * page), a check box stops the page's further dialogs; back answers the dialog on screen and
+ * leaves the page (for the portal's start page, where there is no page to go back to), ending
+ * the page's web process if the page asks again instead of letting go; closing the window
+ * answers the dialog.
  */
 export class ScriptDialogs {
   #shown = 0;
   #stopped = false;
+  // The address of the page whose dialogs are counted, without its fragment.
+  #page = '';
   #open: { window: Gtk.Window; type: WebKit.ScriptDialogType } | null = null;
   // What the user asked for instead of an answer: the page asks again, so it goes by force.
   #leaving: (() => void) | null = null;
@@ -43,16 +48,20 @@ export class ScriptDialogs {
     });
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
+      this.#leaving = null;
+      const page = addressOf(view).split('#')[0];
+      if (page === this.#page) return;
+      this.#page = page;
       this.#shown = 0;
       this.#stopped = false;
-      this.#leaving = null;
     });
   }
 
   /**
    * Does `go` (back, say), after answering a dialog on screen if there is one; with nothing to
-   * go to, only answers it. A page that asks whether to leave it is left: its question came
-   * from a navigation already under way.
+   * go to, only answers it, or, where the page asks on, leaves it for the portal's start page.
+   * A page that asks whether to leave it is left: its question came from a navigation already
+   * under way.
    */
   leave(go: (() => void) | null): void {
     const open = this.#open;
@@ -61,10 +70,15 @@ export class ScriptDialogs {
       go?.();
       return;
     }
+    const away =
+      go ??
+      (() => {
+        this.view.load_uri(START_ADDRESS);
+      });
     this.#stopped = true;
-    this.#leaving = go;
+    this.#leaving = away;
     open?.window.close();
-    if (open?.type !== Type.BEFORE_UNLOAD_CONFIRM) go?.();
+    if (open?.type !== Type.BEFORE_UNLOAD_CONFIRM) away();
   }
 
   #take(dialog: WebKit.ScriptDialog): void {
