@@ -124,8 +124,11 @@ describe('the view', () => {
 
   before(async () => {
     const server = createServer((_request, response) => {
-      plain.connections++;
       response.end('plain');
+    });
+    // Counted as they open: a connection that never sends a request went in clear all the same.
+    server.on('connection', () => {
+      plain.connections++;
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     plain = {
@@ -164,6 +167,23 @@ describe('the view', () => {
     assert.deepEqual(state.headerSubtitles, ['']);
     assert.equal(plain.connections, 0, 'the app sent nothing over plain http');
     assert.equal(browsed().length, browsedBefore, 'nothing went to the browser');
+  });
+
+  it("loads no picture, script, fetch or frame of its page over plain http, loopback's included", async () => {
+    await suite.app.open(`/test/clear-text?http=${plain.port}`);
+    const outcomes = await waitUntil('the five loads settled', async () => {
+      const seen = await suite.app.js<Record<string, string>>('return window.outcomes;');
+      return Object.keys(seen).length === 5 ? seen : undefined;
+    });
+    assert.deepEqual(outcomes, {
+      'own picture': 'loaded',
+      'own fetch': 'loaded',
+      'plain picture': 'failed',
+      'plain script': 'failed',
+      'plain fetch': 'failed',
+    });
+    assert.ok(suite.bed.portal.requests.includes('GET /seen/own-fetch'));
+    assert.equal(plain.connections, 0, 'the page reached the plain server');
   });
 });
 

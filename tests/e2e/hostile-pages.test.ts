@@ -172,6 +172,72 @@ describe('dialogs of the page', () => {
     await suite.app.keysTo('Quorvia Bank', 'alt+Left');
     await suite.app.waitForPage('/test/questions?after');
   });
+
+  for (const { keys, what } of [
+    { keys: [], what: 'back' },
+    { keys: ['Escape'], what: 'Escape, then back' },
+  ]) {
+    it(`of a page that loads itself again are counted as one page's, and ${what} leaves it on the first page of its history`, async () => {
+      // A window's first page has no page to go back to; a page opens one by itself.
+      await suite.app.open('/test/questions');
+      await suite.app.js("window.open('/test/dialogs?reload');");
+      await waitUntil('the first', async () => (await dialogs()).includes(heading));
+      for (const key of keys) {
+        await suite.app.keysTo(heading, key);
+        const next = await waitUntil('the next, with the check box', async () =>
+          (await suite.app.state()).windows.find((w) => w.title === heading && w.checks.length > 0),
+        );
+        assert.deepEqual(next.checks, ['Stop this page’s dialogs']);
+      }
+      await suite.app.keysTo(heading, 'alt+Left');
+      const start = 'Overview · Quorvia Online';
+      await waitUntil(
+        'the start page in its window',
+        async () => (await windowsTitled(start)) === 1,
+      );
+      const asked = served('/seen/reload-alert');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      assert.equal(served('/seen/reload-alert'), asked, 'the page went on asking');
+      assert.deepEqual(await dialogs(), []);
+      await suite.app.command('close-window', { title: start });
+      await waitUntil('the window to close', async () => (await windowsTitled(start)) === 0);
+    });
+  }
+
+  it("of a frame of another site are refused, the page's own too while it has such a frame", async () => {
+    const refused = (): number =>
+      suite.app.log.filter((line) => line.includes('the page has a frame of 127.0.0.1')).length;
+    const before = refused();
+    await suite.app.open('/test/framed-dialogs');
+    await waitUntil('the frame', async () =>
+      suite.bed.portal.requests.includes('GET /test/dialog-frame'),
+    );
+    const frameAsks = async (times: number): Promise<void> => {
+      const point = await suite.app.js<{ x: number; y: number }>(
+        `const box = document.getElementById('frame').getBoundingClientRect();
+        return { x: box.left + 150, y: box.top + 35 };`,
+      );
+      await suite.app.clickAt(point);
+      await waitUntil('the prompt answered with nothing', async () =>
+        served('/seen/frame-prompt-null') === times ? true : undefined,
+      );
+    };
+    await frameAsks(1);
+    await suite.app.clickElement('#confirm');
+    assert.equal(await suite.app.waitForText('answer', (t) => t !== 'none'), 'false');
+    assert.deepEqual(await dialogs(), []);
+    assert.equal(refused(), before + 2);
+    // Another page asks as before; back on this one, from the cache or anew, it has its frame.
+    await suite.app.open('/test/questions');
+    await suite.app.clickElement('#confirm');
+    await waitUntil('the confirm', async () => (await dialogs()).includes(heading));
+    await suite.app.keysTo(heading, 'Return');
+    await suite.app.keysTo('Quorvia Bank', 'alt+Left');
+    await suite.app.waitForPage('/test/framed-dialogs');
+    await frameAsks(2);
+    assert.equal(refused(), before + 3);
+    assert.deepEqual(await dialogs(), []);
+  });
 });
 
 describe('printing', () => {

@@ -1,32 +1,45 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { START_ADDRESS } from '../../../build-config.js';
 import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { BACK_TRIGGER } from '../keys/shortcuts.js';
 import { ask, type Question } from '../lib/question.js';
+import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
+import { OtherSiteFrames } from './other-site-frames.js';
 import { DIALOG_TEXTS } from './page-texts.js';
 
 const { ScriptDialogType: Type } = WebKit;
 
-// A page whose dialogs were stopped, and that asks on in a loop, gets its answers this slowly:
-// each answer crosses from the app to the page, and a loop must not keep both busy.
+// A page whose dialogs were stopped or refused, and that asks on in a loop, gets its answers this
+// slowly: each answer crosses from the app to the page, and a loop must not keep both busy.
 const STOPPED_ANSWER_MS = 250;
 
 /**
  * The page's alert, confirm, prompt and leave-this-page questions, as the app's own dialogs over
- * the view's window, headed by the host that asks. None is a trap: from the second dialog of a
- * page on, a check box stops the page's further dialogs; back answers the dialog on screen and
- * leaves the page, ending the page's web process if the page asks again instead of letting go;
- * closing the window answers the dialog.
+ * the view's window, headed by the host that asks. WebKit does not say which frame asks: a page
+ * that has a frame of another site gets no dialog, lest that site ask under the page's name.
+ * None is a trap: from the second dialog of a page on (a page that loads itself again is the same
+ * page), a check box stops the page's further dialogs; back answers the dialog on screen and
+ * leaves the page (for the portal's start page, where there is no page to go back to), ending
+ * the page's web process if the page asks again instead of letting go; closing the window
+ * answers the dialog.
  */
 export class ScriptDialogs {
   #shown = 0;
   #stopped = false;
+  // The address of the page whose dialogs are counted, without its fragment.
+  #page = '';
   #open: { window: Gtk.Window; type: WebKit.ScriptDialogType } | null = null;
   // What the user asked for instead of an answer: the page asks again, so it goes by force.
   #leaving: (() => void) | null = null;
+  readonly #frames: OtherSiteFrames;
 
-  constructor(private readonly view: WebKit.WebView) {
+  constructor(
+    private readonly view: WebKit.WebView,
+    private readonly refusals: QuietLog,
+  ) {
+    this.#frames = new OtherSiteFrames(view);
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.script-dialog.html
     view.connect('script-dialog', (_view, dialog: WebKit.ScriptDialog) => {
       // Answered later, never while WebKit is still in this handler: it holds the dialog till then.
@@ -35,16 +48,20 @@ export class ScriptDialogs {
     });
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
+      this.#leaving = null;
+      const page = addressOf(view).split('#')[0];
+      if (page === this.#page) return;
+      this.#page = page;
       this.#shown = 0;
       this.#stopped = false;
-      this.#leaving = null;
     });
   }
 
   /**
    * Does `go` (back, say), after answering a dialog on screen if there is one; with nothing to
-   * go to, only answers it. A page that asks whether to leave it is left: its question came
-   * from a navigation already under way.
+   * go to, only answers it, or, where the page asks on, leaves it for the portal's start page.
+   * A page that asks whether to leave it is left: its question came from a navigation already
+   * under way.
    */
   leave(go: (() => void) | null): void {
     const open = this.#open;
@@ -53,13 +70,19 @@ export class ScriptDialogs {
       go?.();
       return;
     }
+    const away =
+      go ??
+      (() => {
+        this.view.load_uri(START_ADDRESS);
+      });
     this.#stopped = true;
-    this.#leaving = go;
+    this.#leaving = away;
     open?.window.close();
-    if (open?.type !== Type.BEFORE_UNLOAD_CONFIRM) go?.();
+    if (open?.type !== Type.BEFORE_UNLOAD_CONFIRM) away();
   }
 
   #take(dialog: WebKit.ScriptDialog): void {
+    const framedBy = this.#frames.framedBy;
     if (this.#leaving !== null) {
       // The page asks again rather than let the user go: it goes, with its web process.
       const go = this.#leaving;
@@ -68,14 +91,24 @@ export class ScriptDialogs {
     } else if (this.view.get_root() === null) {
       // A view whose window was closed asks nobody: its page is to end.
       this.#endPage(dialog, null);
+    } else if (framedBy !== null) {
+      this.refusals.line(
+        `Refused a dialog of ${shortAddress(addressOf(this.view))}: the page has a frame of ${framedBy}, which may be the one asking.`,
+      );
+      this.#answerSlowly(dialog);
     } else if (this.#stopped || this.#open !== null) {
-      GLib.timeout_add(GLib.PRIORITY_DEFAULT, STOPPED_ANSWER_MS, () => {
-        dismiss(dialog);
-        return GLib.SOURCE_REMOVE;
-      });
+      this.#answerSlowly(dialog);
     } else {
       this.#show(dialog);
     }
+  }
+
+  // A dialog nobody sees, of a page that may ask on in a loop.
+  #answerSlowly(dialog: WebKit.ScriptDialog): void {
+    GLib.timeout_add(GLib.PRIORITY_DEFAULT, STOPPED_ANSWER_MS, () => {
+      dismiss(dialog);
+      return GLib.SOURCE_REMOVE;
+    });
   }
 
   // Dismisses `dialog` and ends the page's web process, then does `go`.

@@ -4,6 +4,7 @@ import type { WebContentStart } from '../../web-content.js';
 import { refuseDownloadsOfNoView } from '../downloads/saved-downloads.js';
 import { QuietLog } from '../lib/quiet-log.js';
 import { createNetworkSession } from './network-session.js';
+import { PlainHttpFilter } from './plain-http-filter.js';
 
 /**
  * What every view of the portal shares, made once as the app starts: the network session that
@@ -15,10 +16,14 @@ export interface PortalEngine {
   /** Shows a notice in the window the user is in, for a view that is in none. */
   readonly notify: Notify;
   readonly refusals: QuietLog;
+  /** Keeps every view's loads off plain http; a view's user content manager takes it. */
+  readonly plainHttp: PlainHttpFilter;
 }
 
 export function startPortalEngine({ languages, notify }: WebContentStart): PortalEngine {
   const context = WebKit.WebContext.get_default();
+  // Compiled on WebKit's thread while the network session is made.
+  const plainHttp = new PlainHttpFilter();
   // The portal is asked for the app's own languages, not the machine's.
   context.set_preferred_languages([...languages]);
   // One site, not the web: a browser's cache model keeps up to 64 MiB of pages no longer shown in
@@ -28,5 +33,5 @@ export function startPortalEngine({ languages, notify }: WebContentStart): Porta
   const session = createNetworkSession();
   const refusals = new QuietLog();
   refuseDownloadsOfNoView(session, refusals);
-  return { session, notify, refusals };
+  return { session, notify, refusals, plainHttp };
 }

@@ -92,6 +92,7 @@ export class PortalView implements WebContentController, NativeElement {
       applyPortalSettings(this.view.get_settings());
       keepZoom(this.view);
       const manager = this.view.get_user_content_manager();
+      engine.plainHttp.addTo(manager);
       stillScrollbarsWhenDrawnByCpu(manager);
       this.#drops = new DroppedPictures(manager, this.notify);
       giveDocumentsTheKeyboard(manager);
@@ -112,6 +113,8 @@ export class PortalView implements WebContentController, NativeElement {
       this.#windows = opener.#windows;
     }
     const { view } = this;
+    // First: it sees the document of every frame as it arrives, before a rule claims it.
+    this.#dialogs = new ScriptDialogs(view, engine.refusals);
     collectAfterLoads(view);
     this.#rules = new PageRules(view, this.#acts, openedByItself);
     refusePermissions(view);
@@ -119,7 +122,6 @@ export class PortalView implements WebContentController, NativeElement {
     // A window the portal opened may show a first page of another site.
     this.#links = new LinkPolicy(view, this.#rules, this.notify, engine.refusals, opener !== null);
     handleViewFailures(view, (uri) => this.#links.mayShow(uri));
-    this.#dialogs = new ScriptDialogs(view);
     askPasswordsForPortalOnly(view, engine.refusals);
     printOnUserActs(view, this.#rules, engine.refusals);
     trimContextMenu(view);
