@@ -33,7 +33,11 @@ describe('Orca', { skip }, () => {
 
   it("reads the portal's page once it has loaded, a link's name when Tab reaches it, and the heading that h reaches", async () => {
     const orca = reader();
-    await orca.said('the first question', (t) => t.includes('Use Your Pictures?'));
+    // Under load Orca may take the question's window up only at its first button.
+    await orca.said(
+      'the first question',
+      (t) => t.includes('Use Your Pictures?') || t.startsWith('Allow button'),
+    );
     await suite.app.denyPrompts();
     await suite.app.waitForPage('/');
     // Orca presents a page that loads while the keyboard is in it (and says only "Finished

@@ -32,9 +32,15 @@ async function shrink(app: AppSession): Promise<{ width: number; height: number 
     await app.keysTo('Quorvia Bank', 'alt+F8', 'Left', ...Array<string>(30).fill('Right'));
     await app.desktop.keys('Up', ...Array<string>(25).fill('Down'), 'Return');
   }
+  // The width comes first, the height after it: the size counts once two looks agree.
+  let last = '';
   const { size } = await waitUntil('the new size', async () => {
     const state = await app.state();
-    return state.size.width < 800 ? state : undefined;
+    const seen = JSON.stringify(state.size);
+    const settled = state.size.width < 800 && seen === last;
+    last = seen;
+    if (!settled) await new Promise((resolve) => setTimeout(resolve, 300));
+    return settled ? state : undefined;
   });
   return { width: size.width, height: size.height };
 }
