@@ -49,6 +49,11 @@ export class SavedDownloads {
   take(download: WebKit.Download, verdict: DownloadVerdict): void {
     const { notify } = this;
     const uri = download.get_request().get_uri();
+    if (verdict === 'no, another site') {
+      this.refusals.line(`Refused a download of another site's frame: ${shortAddress(uri)}`);
+      download.cancel();
+      return;
+    }
     if (verdict === 'no' || verdict === 'no, first') {
       this.refusals.line(
         `Refused a download the page did not get from the user: ${shortAddress(uri)}`,
