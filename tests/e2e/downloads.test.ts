@@ -15,7 +15,11 @@ let downloads: string;
 const suite = onTestBed((bed) => {
   const home = newHome();
   downloads = join(home, 'Downloads');
-  handlers = new DesktopHandlers(home, { viewer: ['application/pdf'] });
+  handlers = new DesktopHandlers(home, {
+    viewer: ['application/pdf'],
+    files: ['inode/directory'],
+    runner: ['application/x-ms-dos-executable'],
+  });
   return bed.launchPastQuestions(home);
 });
 
@@ -69,5 +73,24 @@ describe('downloads', () => {
     assert.match(said, /could not be downloaded: .+/);
     assert.deepEqual(saved(), ['statement (2).pdf', 'statement.pdf']);
     assert.equal(new URL((await suite.app.state()).uri ?? '').search, '?cut-off');
+  });
+
+  it('of a program show its name to its end and offer it only in its folder, never to run it', async () => {
+    await suite.app.open('/test/named-downloads');
+    await suite.app.clickElement('#program');
+    const name = 'Quorvia-Statement-2026-12.pdf .exe';
+    await waitUntil('the program', async () => saved().includes(name));
+    const said = await waitUntil('its toast', async () =>
+      (await toasts()).find((t) => t.startsWith('Downloaded “Quorvia-')),
+    );
+    assert.equal(said, 'Downloaded “Quorvia-Statement-202…2.pdf .exe”');
+    assert.equal(await suite.app.clickToastButton(), '_Show in Folder');
+    // No file manager on the test's bus: the folder opens in the desktop's app for folders.
+    await waitUntil('the folder', async () => handlers.opened().includes(`files ${downloads}`));
+    assert.deepEqual(
+      handlers.opened().filter((line) => line.startsWith('runner')),
+      [],
+      'nothing ran the program',
+    );
   });
 });

@@ -201,7 +201,9 @@ describe('downloads', () => {
       (await toasts()).find((t) => t.startsWith('Downloaded “aaa')),
     );
     const name = saved().find((n) => n.startsWith('aaa')) ?? '';
-    assert.equal(long, `Downloaded “${name}”`);
+    // Shortened in its middle, its end in sight.
+    assert.match(long, /^Downloaded “a+…a+\.pdf”$/);
+    assert.ok(long.length < 50, long);
     assert.equal(Buffer.byteLength(`${name}.wkdownload`), 255);
     assert.match(name, /^a+\.pdf$/);
   });
