@@ -55,6 +55,29 @@ function sendStatement(response, name, cutOff) {
   setTimeout(() => response.destroy(), 200);
 }
 
+// A large file, such as an export, sent a MiB at a time; its size told beforehand or not.
+function sendLarge(response, name, mib, told) {
+  response.writeHead(200, {
+    'content-type': 'application/octet-stream',
+    'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+    'cache-control': 'no-store',
+    ...(told ? { 'content-length': mib * 1024 * 1024 } : {}),
+  });
+  const piece = Buffer.alloc(1024 * 1024, 'q');
+  let left = mib;
+  const more = () => {
+    while (left > 0) {
+      left--;
+      if (!response.write(piece)) return void response.once('drain', more);
+    }
+    response.end();
+  };
+  response.on('close', () => {
+    left = 0;
+  });
+  more();
+}
+
 function sendTestPage(response, path) {
   const name = path.slice('/test/'.length);
   if (!/^[a-z0-9-]+$/.test(name)) return send(response, 404, 'text/plain', 'Not found\n');
@@ -162,6 +185,9 @@ const server = createServer(tls, (request, response) => {
   const query = new URL(request.url, 'https://portal/').searchParams;
   // A file under any name the test asks for, and a redirect to anywhere: an open redirect.
   if (path === '/download') return sendStatement(response, query.get('name') ?? 'file.pdf', false);
+  if (path === '/large') {
+    return sendLarge(response, 'export.csv', Number(query.get('mib') ?? 1), query.has('told'));
+  }
   if (path === '/redirect') return redirect(response, query.get('to') ?? '/');
   // A beacon a test page calls to show that it still runs.
   if (path.startsWith('/seen/')) return send(response, 204, 'text/plain', '');

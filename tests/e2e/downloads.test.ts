@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, statfsSync } from 'node:fs';
 import { get } from 'node:https';
 import { join } from 'node:path';
 import { newHome } from './support/app-session.js';
@@ -7,16 +8,32 @@ import { DesktopHandlers } from './support/desktop-handlers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
-import { describe, it } from './support/time-limits.js';
+import { after, describe, it } from './support/time-limits.js';
 
 let handlers: DesktopHandlers;
 let downloads: string;
 
+// Downloads is a file system of its own, a little over 1 GiB, so that a large file would leave
+// it nearly full.
+const DOWNLOADS_SIZE = '1100m';
+const GIB = 1024 ** 3;
+
 const suite = onTestBed((bed) => {
   const home = newHome();
   downloads = join(home, 'Downloads');
-  handlers = new DesktopHandlers(home, { viewer: ['application/pdf'] });
+  mkdirSync(downloads);
+  execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${DOWNLOADS_SIZE}`, 'downloads', downloads]);
+  handlers = new DesktopHandlers(home, {
+    viewer: ['application/pdf'],
+    files: ['inode/directory'],
+    runner: ['application/x-ms-dos-executable'],
+  });
   return bed.launchPastQuestions(home);
+});
+
+after(() => {
+  // Lazily: the app, ending, may still hold the folder.
+  execFileSync('umount', ['--lazy', downloads]);
 });
 
 /** The statement as the portal serves it, fetched here. */
@@ -70,4 +87,55 @@ describe('downloads', () => {
     assert.deepEqual(saved(), ['statement (2).pdf', 'statement.pdf']);
     assert.equal(new URL((await suite.app.state()).uri ?? '').search, '?cut-off');
   });
+
+  it('of a program show its name to its end and offer it only in its folder, never to run it', async () => {
+    await suite.app.open('/test/named-downloads');
+    await suite.app.clickElement('#program');
+    const name = 'Quorvia-Statement-2026-12.pdf .exe';
+    await waitUntil('the program', async () => saved().includes(name));
+    const said = await waitUntil('its toast', async () =>
+      (await toasts()).find((t) => t.startsWith('Downloaded “Quorvia-')),
+    );
+    assert.equal(said, 'Downloaded “Quorvia-Statement-202…2.pdf .exe”');
+    assert.equal(await suite.app.clickToastButton(), '_Show in Folder');
+    // No file manager on the test's bus: the folder opens in the desktop's app for folders.
+    await waitUntil('the folder', async () => handlers.opened().includes(`files ${downloads}`));
+    assert.deepEqual(
+      handlers.opened().filter((line) => line.startsWith('runner')),
+      [],
+      'nothing ran the program',
+    );
+  });
+
+  // A file whose size comes beforehand is refused before it starts, one of no size as it grows.
+  for (const [link, how, logged] of [
+    ['#large-told', 'before it starts', /^Refused a download for the space it needs: /],
+    ['#large', 'as it grows', /^The download of export\.csv failed: the disk is nearly full$/],
+  ] as const) {
+    it(`stop ${how} before the disk would be nearly full, say so and leave nothing`, async () => {
+      const before = saved();
+      const asked = suite.bed.portal.requests.filter((r) => r === 'GET /large').length;
+      // The least the disk had free while the file came.
+      let least = Infinity;
+      const watch = setInterval(() => {
+        const { bavail, bsize } = statfsSync(downloads);
+        least = Math.min(least, bavail * bsize);
+      }, 10);
+      await suite.app.clickElement(link);
+      await waitUntil('the toast', async () =>
+        (await toasts()).includes(
+          '“export.csv” was not saved: the disk would be nearly full. Free some space, then download it again.',
+        ),
+      );
+      await waitUntil('nothing left of it', async () => saved().length === before.length);
+      clearInterval(watch);
+      assert.deepEqual(saved(), before);
+      assert.ok(least >= GIB, `${least} bytes free at the least`);
+      assert.equal(suite.bed.portal.requests.filter((r) => r === 'GET /large').length, asked + 1);
+      assert.ok(
+        suite.app.log.some((line) => logged.test(line)),
+        `a line like ${String(logged)}`,
+      );
+    });
+  }
 });

@@ -191,13 +191,16 @@ describe('downloads', () => {
   const saved = (): string[] => readdirSync(downloads).sort();
   const toasts = async (): Promise<string[]> => (await suite.app.state()).toasts;
 
-  it("come only from the portal's own pages, once a page by itself, and the user hears once of the rest", async () => {
+  it("come only from the portal's own frames, once a page by itself, and the user hears once of the rest", async () => {
     await suite.app.open('/test/downloads');
-    // Its five downloads and its frame's come within a second; the frame's is another site's.
+    // Its five downloads and its frame's four come within a second; the frame is another site's,
+    // and one of its four is of the portal's own address.
     await waitUntil(
-      'the five asked for',
-      async () => suite.bed.portal.requests.filter((r) => r === 'GET /download').length >= 5,
+      'the six asked for at the portal',
+      async () => suite.bed.portal.requests.filter((r) => r === 'GET /download').length >= 6,
     );
+    // At least three of the frame's reach the view (a link in no document may save nothing).
+    await waitUntil('the frame refused', async () => refusals(/another site's frame/) >= 3);
     await waitUntil('the message', async () =>
       (await toasts()).includes(
         'The portal tried to save more files without your asking. They were not saved: click the download again to save one.',
@@ -211,27 +214,43 @@ describe('downloads', () => {
   it('come on each click of the user, under a name short enough while WebKit writes it', async () => {
     await suite.app.clickElement('#one');
     await waitUntil('the clicked one', async () => saved().includes('clicked.pdf'));
+    await suite.app.clickElement('#note');
+    await waitUntil('the data: one', async () => saved().includes('note.txt'));
     await suite.app.clickElement('#long');
     const long = await waitUntil('the long one', async () =>
       (await toasts()).find((t) => t.startsWith('Downloaded “aaa')),
     );
     const name = saved().find((n) => n.startsWith('aaa')) ?? '';
-    assert.equal(long, `Downloaded “${name}”`);
+    // Shortened in its middle, its end in sight.
+    assert.match(long, /^Downloaded “a+…a+\.pdf”$/);
+    assert.ok(long.length < 50, long);
     assert.equal(Buffer.byteLength(`${name}.wkdownload`), 255);
     assert.match(name, /^a+\.pdf$/);
   });
 
-  it('in a burst, and thirty failing links from one click, are one toast at a time and leave the app running', async () => {
+  it('three a minute by themselves across reloads, told once, and thirty failing links from one click, are one toast at a time and leave the app running', async () => {
     // Fifteen loads of a page that saves a file on each, then thirty sms: links from one click.
+    // The first page of these tests saved one by itself within the minute: two more are saved.
+    const asked = (): number =>
+      suite.bed.portal.requests.filter((r) => r === 'GET /download').length;
+    const askedBefore = asked();
+    const refusedBefore = refusals(/did not get from the user/);
     await suite.app.open('/test/reload-download');
+    await waitUntil('the fifteen asked for', async () => asked() - askedBefore === 15);
     await waitUntil(
-      'the fifteen',
-      async () => saved().filter((n) => n.startsWith('load-')).length === 15,
+      'thirteen refused',
+      async () => refusals(/did not get from the user/) - refusedBefore === 13,
     );
-    const burst = await waitUntil('one toast for the burst', async () =>
-      (await toasts()).find((t) => t.endsWith(' files downloaded')),
+    // The refusal follows the burst's toast, once however often the page reloads.
+    await waitUntil('the message', async () =>
+      (await toasts()).includes(
+        'The portal tried to save more files without your asking. They were not saved: click the download again to save one.',
+      ),
     );
-    assert.match(burst, /^\d+ files downloaded$/);
+    assert.deepEqual(
+      saved().filter((n) => n.startsWith('load-')),
+      ['load-1.pdf', 'load-2.pdf'],
+    );
     await suite.app.open('/test/launcher?texts');
     await suite.app.clickElement('#texts');
     await waitUntil('the toast for the texts', async () =>

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { numberedName, safeFileName } from '../../src/platform/gtk/downloads/download-names.js';
+import {
+  numberedName,
+  safeFileName,
+  shownName,
+} from '../../src/platform/gtk/downloads/download-names.js';
 
 describe('names for downloads', () => {
   for (const [suggested, saved] of [
@@ -56,4 +60,27 @@ describe('names for downloads', () => {
       assert.equal(numberedName(name, n), numbered);
     });
   }
+});
+
+describe('names shown for downloads', () => {
+  for (const [name, shown] of [
+    ['statement.pdf', 'statement.pdf'],
+    ['a  b\t\tc.pdf', 'a b c.pdf'],
+    ['a'.repeat(33), `${'a'.repeat(25)}…aaaaaa`],
+    ['Quorvia-Statement-2026-12.pdf .exe', 'Quorvia-Statement-202…2.pdf .exe'],
+    [`Kontoauszug-${'ü'.repeat(40)}.pdf`, `Kontoauszug-üüüüüüüüü…üüüüüü.pdf`],
+    [`s.${'x'.repeat(31)}`, `s.${'x'.repeat(31)}`],
+    [`${'a'.repeat(20)}.${'x'.repeat(20)}`, `aaaa…aaaaaa.${'x'.repeat(20)}`],
+  ]) {
+    it(`shows ${JSON.stringify(name)} as ${JSON.stringify(shown)}`, () => {
+      assert.equal(shownName(name), shown);
+    });
+  }
+
+  it('saves runs of spaces as one, so the type shows', () => {
+    assert.equal(
+      safeFileName(`Quorvia-Statement-2026-12.pdf${' '.repeat(90)}.exe`),
+      'Quorvia-Statement-2026-12.pdf .exe',
+    );
+  });
 });

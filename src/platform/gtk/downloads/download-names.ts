@@ -28,9 +28,9 @@ function splitExtension(name: string): [string, string] {
 
 /**
  * The name a download is saved under in the Downloads folder: the last part of what the portal
- * suggests, without control characters, without leading dots (no hidden files, no "..") and
- * short enough for the file system while WebKit writes it, a long extension cut too; "download"
- * when nothing is left. It never starts with a dot.
+ * suggests, without control characters, runs of spaces as one, without leading dots (no hidden
+ * files, no "..") and short enough for the file system while WebKit writes it, a long extension
+ * cut too; "download" when nothing is left. It never starts with a dot.
  */
 export function safeFileName(suggested: string): string {
   let name =
@@ -39,6 +39,8 @@ export function safeFileName(suggested: string): string {
       .pop()
       // eslint-disable-next-line no-control-regex -- control characters are what is removed
       ?.replace(/[\u0000-\u001f\u007f]/g, '')
+      // Runs of spaces would push the end of a name, its type, out of sight.
+      .replace(/\s+/g, ' ')
       .trim()
       .replace(/^[.\s]+/, '') ?? '';
   if (name === '') name = 'download';
@@ -51,4 +53,26 @@ export function numberedName(name: string, n: number): string {
   if (n < 2) return name;
   const [stem, extension] = splitExtension(name);
   return fit(stem, ` (${n})${extension}`);
+}
+
+// The most characters of a name a toast shows: its title is cut at its end beyond this.
+const MOST_SHOWN = 32;
+// Of a name shortened for its toast, the end of the stem that stays before the extension.
+const SHOWN_STEM_END = 6;
+
+/**
+ * `name` as a toast shows it: whole when it is short, else shortened in its middle, so that its
+ * end and its extension are always seen: "Quorvia-Statem…nt.pdf".
+ */
+export function shownName(name: string): string {
+  const characters = Array.from(name.replace(/\s+/g, ' '));
+  if (characters.length <= MOST_SHOWN) return characters.join('');
+  const dot = characters.lastIndexOf('.');
+  const extension = dot > 0 ? characters.slice(dot) : [];
+  const stem = dot > 0 ? characters.slice(0, dot) : characters;
+  const end = Math.min(SHOWN_STEM_END, stem.length);
+  const start = Math.max(1, MOST_SHOWN - 1 - end - extension.length);
+  // A short stem before a long extension stays whole.
+  if (start + end >= stem.length) return characters.join('');
+  return [...stem.slice(0, start), '…', ...stem.slice(-end), ...extension].join('');
 }

@@ -13,6 +13,13 @@ export const DOWNLOAD_TEXTS = {
   failed: (name: string, why: string): string =>
     fill(_('“{name}” could not be downloaded: {why}'), { name, why }),
   noApp: (name: string): string => fill(_('No app on this device opens “{name}”.'), { name }),
+  noRoom: (name: string): string =>
+    fill(
+      _(
+        '“{name}” was not saved: the disk would be nearly full. Free some space, then download it again.',
+      ),
+      { name },
+    ),
   folderFull: (most: number): string =>
     fill(_('the Downloads folder already holds {most} files named like it'), { most }),
 };

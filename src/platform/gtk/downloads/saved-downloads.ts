@@ -6,10 +6,15 @@ import { describeError, log } from '../../console.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import type { DownloadVerdict } from '../page/page-rules.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';
-import { numberedName, safeFileName } from './download-names.js';
+import { numberedName, safeFileName, shownName } from './download-names.js';
+import { openable, openFile, showInFolder } from './opened-downloads.js';
+import { roomFor } from './room-left.js';
 
 // Past this many "name (n)" the folder is full of the same name; the download fails.
 const MOST_NUMBERED = 1000;
+// The network process writes a download while the app hears of it: a download stops this much
+// before it would leave the disk nearly full.
+const AHEAD = 16 * 1024 ** 2;
 
 /**
  * Refuses the downloads that no view started: there is no page whose rules could let them be
@@ -30,10 +35,11 @@ export function refuseDownloadsOfNoView(session: WebKit.NetworkSession, refusals
 /**
  * Files one view's portal offers as downloads go to the user's Downloads folder, under the name
  * the portal gives, made safe, and never over a file that is there: "statement (2).pdf". Only
- * the portal's own pages save files, on the user's act or once a page by themselves (the view's
- * page rules decide). A toast in the view's window names the file and offers to open it, and a
- * burst of downloads is one toast; a download that fails says so and leaves nothing under its
- * name. The page stays as it was.
+ * the portal's own frames save files, on the user's act or a few by themselves (the view's page
+ * rules decide), and none that would leave the disk nearly full. A toast in the view's window
+ * names the file, its end always seen, and offers to open a document or a picture, or to show
+ * anything else in its folder; a burst of downloads is one toast; a download that fails says so
+ * and leaves nothing under its name. The page stays as it was.
  */
 export class SavedDownloads {
   readonly #finished: FinishedDownloads;
@@ -49,6 +55,11 @@ export class SavedDownloads {
   take(download: WebKit.Download, verdict: DownloadVerdict): void {
     const { notify } = this;
     const uri = download.get_request().get_uri();
+    if (verdict === 'no, another site') {
+      this.refusals.line(`Refused a download of another site's frame: ${shortAddress(uri)}`);
+      download.cancel();
+      return;
+    }
     if (verdict === 'no' || verdict === 'no, first') {
       this.refusals.line(
         `Refused a download the page did not get from the user: ${shortAddress(uri)}`,
@@ -59,12 +70,24 @@ export class SavedDownloads {
     }
     let saved: Gio.File | null = null;
     let failed = false;
+    // Stopped before the disk would be nearly full, which the user is told instead of WebKit's
+    // word for a cancelled download.
+    let full = false;
+    const folder = downloadsFolder();
     download.connect('decide-destination', (_download, suggested: string) => {
       try {
-        saved = reserveName(downloadsFolder(), safeFileName(suggested));
+        if (!roomFor(folder, download.get_response().get_content_length())) {
+          this.refusals.line(`Refused a download for the space it needs: ${shortAddress(uri)}`);
+          notify({ title: DOWNLOAD_TEXTS.noRoom(shownName(safeFileName(suggested))) });
+          download.cancel();
+          return true;
+        }
+        saved = reserveName(folder, safeFileName(suggested));
       } catch (error) {
         log(`Could not save the download ${suggested}: ${describeError(error)}`);
-        notify({ title: DOWNLOAD_TEXTS.failed(safeFileName(suggested), describeError(error)) });
+        notify({
+          title: DOWNLOAD_TEXTS.failed(shownName(safeFileName(suggested)), describeError(error)),
+        });
         download.cancel();
         return true;
       }
@@ -73,13 +96,23 @@ export class SavedDownloads {
       download.set_destination(saved.get_path() ?? '');
       return true;
     });
+    // https://webkitgtk.org/reference/webkitgtk/stable/signal.Download.received-data.html
+    download.connect('received-data', () => {
+      if (full || roomFor(folder, AHEAD)) return;
+      full = true;
+      download.cancel();
+    });
     download.connect('failed', (_download, error: GLib.Error) => {
       failed = true;
       if (saved === null) return;
       const name = saved.get_basename() ?? '';
-      log(`The download of ${name} failed: ${error.message}`);
+      log(`The download of ${name} failed: ${full ? 'the disk is nearly full' : error.message}`);
       removeQuietly(saved);
-      notify({ title: DOWNLOAD_TEXTS.failed(name, error.message) });
+      notify({
+        title: full
+          ? DOWNLOAD_TEXTS.noRoom(shownName(name))
+          : DOWNLOAD_TEXTS.failed(shownName(name), error.message),
+      });
     });
     download.connect('finished', () => {
       if (!failed && saved !== null) this.#finished.add(saved, verdict === 'yes, for the user');
@@ -111,28 +144,28 @@ class FinishedDownloads {
       return GLib.SOURCE_REMOVE;
     });
     const count = this.#burst.length;
-    this.notify(
-      count === 1
+    const showFolder = {
+      label: DOWNLOAD_TEXTS.showFolder,
+      onClicked: () => {
+        showInFolder(file, this.notify);
+      },
+    };
+    if (count > 1) {
+      this.notify({ title: DOWNLOAD_TEXTS.downloadedMany(count), button: showFolder });
+      return;
+    }
+    this.notify({
+      title: DOWNLOAD_TEXTS.downloaded(shownName(file.get_basename() ?? '')),
+      // Anything but a document or a picture could be a program: it is never started from here.
+      button: openable(file)
         ? {
-            title: DOWNLOAD_TEXTS.downloaded(file.get_basename() ?? ''),
-            button: {
-              label: DOWNLOAD_TEXTS.open,
-              onClicked: () => {
-                openFile(file, this.notify);
-              },
+            label: DOWNLOAD_TEXTS.open,
+            onClicked: () => {
+              openFile(file, this.notify);
             },
           }
-        : {
-            title: DOWNLOAD_TEXTS.downloadedMany(count),
-            button: {
-              label: DOWNLOAD_TEXTS.showFolder,
-              onClicked: () => {
-                const folder = file.get_parent();
-                if (folder) openFile(folder, this.notify);
-              },
-            },
-          },
-    );
+        : showFolder,
+    });
   }
 }
 
@@ -175,15 +208,4 @@ function removeQuietly(file: Gio.File): void {
       log(`Could not remove the failed download ${file.get_path() ?? ''}: ${describeError(error)}`);
     }
   }
-}
-
-function openFile(file: Gio.File, notify: Notify): void {
-  Gio.app_info_launch_default_for_uri_async(file.get_uri(), null, null, (_source, result) => {
-    try {
-      Gio.app_info_launch_default_for_uri_finish(result);
-    } catch (error) {
-      log(`Could not open ${file.get_path() ?? ''}: ${describeError(error)}`);
-      notify({ title: DOWNLOAD_TEXTS.noApp(file.get_basename() ?? '') });
-    }
-  });
 }

@@ -1,5 +1,7 @@
+import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addressOf, onPortalSite, parseAddress } from '../site/portal-addresses.js';
+import { DownloadBudget } from '../downloads/download-budget.js';
+import { addressOf, onPortalSite } from '../site/portal-addresses.js';
 import type { UserActs } from './user-acts.js';
 
 /** Whether a window may open, who asked for it, and why not; see PageRules.mayOpenWindow. */
@@ -11,11 +13,11 @@ export type WindowVerdict =
   | 'no, opened by itself';
 
 /** Whether a download may be saved, and who asked for it; see PageRules.mayDownload. */
-export type DownloadVerdict = 'yes, for the user' | 'yes, for the page' | 'no' | 'no, first';
+export type DownloadVerdict =
+  'yes, for the user' | 'yes, for the page' | 'no' | 'no, first' | 'no, another site';
 
 // What a page may do once with no act of the user, from each load to the next.
 const WINDOWS_WITHOUT_ACT = 1;
-const DOWNLOADS_WITHOUT_ACT = 1;
 
 /**
  * What the page a view shows may do beyond the view itself: the user's acts there, and what the
@@ -24,7 +26,7 @@ const DOWNLOADS_WITHOUT_ACT = 1;
  */
 export class PageRules {
   #windowsWithoutAct = 0;
-  #downloadsWithoutAct = 0;
+  readonly #downloads = new DownloadBudget();
   #refusedDownloadSaid = false;
   // Once the user has closed a window that the page opened by itself, it opens none by itself
   // again: a page that reopened its windows as fast as the user closed them.
@@ -43,8 +45,7 @@ export class PageRules {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
       this.#windowsWithoutAct = 0;
       this.#userClosedOne = false;
-      this.#downloadsWithoutAct = 0;
-      this.#refusedDownloadSaid = false;
+      this.#downloads.newLoad();
     });
   }
 
@@ -87,16 +88,16 @@ export class PageRules {
   }
 
   /**
-   * Whether the page may save `uri` as a download: a file of the portal's own (a data: address
-   * is the page's own), on the user's act, or once by itself. A refusal says whether it is the
-   * first of this page, which the user is told of.
+   * Whether the page may save `uri` as a download, which `portalsOwn` says a frame of the
+   * portal's own started: on the user's act, or a few times by itself (see DownloadBudget). A
+   * refusal says whether it is the first since the page last saved one by itself, which the
+   * user is told of: a page that reloads itself to save more is told of once.
    */
-  mayDownload(uri: string): DownloadVerdict {
-    const own = parseAddress(uri)?.scheme === 'data' || onPortalSite(uri);
-    if (!this.onPortalSite || !own) return 'no';
+  mayDownload(uri: string, portalsOwn: boolean): DownloadVerdict {
+    if (!this.onPortalSite || !portalsOwn) return 'no, another site';
     if (this.claimAct(uri)) return 'yes, for the user';
-    if (this.#downloadsWithoutAct < DOWNLOADS_WITHOUT_ACT) {
-      this.#downloadsWithoutAct++;
+    if (this.#downloads.take(GLib.get_monotonic_time() / 1000)) {
+      this.#refusedDownloadSaid = false;
       return 'yes, for the page';
     }
     if (this.#refusedDownloadSaid) return 'no';

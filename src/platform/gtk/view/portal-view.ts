@@ -9,6 +9,7 @@ import type {
   ScriptMode,
   WebContentController,
 } from '../../web-content.js';
+import { DownloadFrames } from '../downloads/download-frames.js';
 import { SavedDownloads } from '../downloads/saved-downloads.js';
 import { handleViewFailures } from '../failures/view-failures.js';
 import { FindBar } from '../find/find-bar.js';
@@ -68,6 +69,7 @@ export class PortalView implements WebContentController, NativeElement {
   // The main window's view: this one, or the one whose windows opened it.
   readonly #main: PortalView;
   readonly #acts: UserActs;
+  readonly #downloadFrames: DownloadFrames;
   readonly #drops: DroppedPictures;
   // The windows of the portal that are open.
   readonly #windows: Set<Gtk.Window>;
@@ -97,6 +99,7 @@ export class PortalView implements WebContentController, NativeElement {
       this.#drops = new DroppedPictures(manager, this.notify);
       giveDocumentsTheKeyboard(manager);
       this.#acts = new UserActs(manager);
+      this.#downloadFrames = new DownloadFrames(manager);
       this.#windows = new Set();
     } else {
       this.view = new WebKit.WebView({
@@ -110,6 +113,7 @@ export class PortalView implements WebContentController, NativeElement {
       });
       this.#drops = opener.#drops;
       this.#acts = opener.#acts;
+      this.#downloadFrames = opener.#downloadFrames;
       this.#windows = opener.#windows;
     }
     const { view } = this;
@@ -134,7 +138,9 @@ export class PortalView implements WebContentController, NativeElement {
       'download-started',
       (_session, download: WebKit.Download) => {
         if (download.get_web_view() !== view) return;
-        this.#downloads.take(download, this.#rules.mayDownload(download.get_request().get_uri()));
+        const request = download.get_request();
+        const own = this.#downloadFrames.portalsOwn(request);
+        this.#downloads.take(download, this.#rules.mayDownload(request.get_uri(), own));
       },
     );
     // A portal window has no full-screen routes: WebKit takes it full screen itself.

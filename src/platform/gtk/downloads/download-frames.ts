@@ -1,0 +1,80 @@
+import GLib from 'gi://GLib';
+import WebKit from 'gi://WebKit?version=6.0';
+import { SCRIPT_WORLD } from '../lib/script-world.js';
+import { onPortalSite } from '../site/portal-addresses.js';
+import REPORTER from './download-frames.page.js';
+
+// The message handler the frames' script posts to.
+const HANDLER = 'downloadFrames';
+// A link followed longer ago than this started no download.
+const FRESH_US = 2_000_000;
+// Only the newest links count; a page that clicks thousands costs the same as one.
+const MOST_LINKS = 8;
+
+interface Link {
+  at: number;
+  url: string;
+  length: number;
+}
+
+/**
+ * Which frame started a download, as far as that decides whether it is the portal's own: a
+ * request over https names its initiator in Sec-Fetch-Site, which no page can set; a blob:
+ * address carries the site that made it; a data: address only the frame whose link it was,
+ * as the frames' script tells. Shared by the views of one user content manager.
+ */
+export class DownloadFrames {
+  // Links to data: addresses followed in frames of the portal's own site.
+  readonly #links: Link[] = [];
+
+  constructor(manager: WebKit.UserContentManager) {
+    manager.add_script(
+      WebKit.UserScript.new_for_world(
+        REPORTER,
+        WebKit.UserContentInjectedFrames.ALL_FRAMES,
+        WebKit.UserScriptInjectionTime.START,
+        SCRIPT_WORLD,
+        null,
+        null,
+      ),
+    );
+    manager.register_script_message_handler(HANDLER, SCRIPT_WORLD);
+    manager.connect(`script-message-received::${HANDLER}`, (_manager, value) => {
+      this.#report(value.to_string());
+    });
+  }
+
+  /** Whether a frame of the portal's own site started the download of `request`. */
+  portalsOwn(request: WebKit.URIRequest): boolean {
+    const uri = request.get_uri();
+    if (uri.startsWith('data:')) return this.#claimLink(uri);
+    if (uri.startsWith('blob:')) return onPortalSite(uri);
+    const initiator = request.get_http_headers().get_one('Sec-Fetch-Site');
+    return onPortalSite(uri) && (initiator === 'same-origin' || initiator === 'same-site');
+  }
+
+  #report(message: string): void {
+    let report: { origin?: unknown; url?: unknown; length?: unknown };
+    try {
+      report = JSON.parse(message) as typeof report;
+    } catch {
+      return;
+    }
+    const { origin, url, length } = report;
+    if (typeof origin !== 'string' || typeof url !== 'string' || typeof length !== 'number') return;
+    if (!onPortalSite(origin)) return;
+    this.#links.push({ at: GLib.get_monotonic_time(), url, length });
+    if (this.#links.length > MOST_LINKS) this.#links.shift();
+  }
+
+  // Uses up the fresh link of a portal frame to `uri`; false when there is none.
+  #claimLink(uri: string): boolean {
+    const now = GLib.get_monotonic_time();
+    const i = this.#links.findIndex(
+      (link) => now - link.at < FRESH_US && link.length === uri.length && uri.startsWith(link.url),
+    );
+    if (i < 0) return false;
+    this.#links.splice(i, 1);
+    return true;
+  }
+}
