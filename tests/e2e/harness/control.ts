@@ -11,6 +11,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
 import { chooseFile } from '../../../src/platform/gtk/pictures/picture-file-chooser.js';
+import { monitorOf } from '../../../src/platform/gtk/lib/surfaces.js';
 import { standardInput } from '../support/standard-input.js';
 
 interface Command {
@@ -301,7 +302,14 @@ const commands: Record<string, (command: Command) => unknown> = {
   },
   // Where no client can place a window (Wayland), a maximized one is where the tests look.
   maximize: () => {
-    mainWindow().maximize();
+    const window = mainWindow();
+    // Under load mutter 48 may give a phone-size window the whole screen's size, unmaximized and
+    // anywhere, and leave it so however often it is asked: a smaller window it maximizes.
+    const screen = monitorOf(window)?.get_geometry();
+    if (!window.maximized && screen && window.get_width() >= screen.width) {
+      window.set_default_size(screen.width - 40, screen.height - 40);
+    }
+    window.maximize();
     return true;
   },
   // As a click on the window does: brings it to the front, with the keyboard.

@@ -161,11 +161,7 @@ export class AppSession {
         await waitUntil(
           'the window maximized',
           async () => {
-            // A window as large as the screen is where a maximized one would be: mutter 48 gives a
-            // phone-size window the whole screen, and may then leave it unmaximized.
-            const { size } = await session.state();
-            const fills = size.width === desktop.size.width && size.height === desktop.size.height;
-            if (size.maximized || fills) return true;
+            if ((await session.state()).size.maximized) return true;
             await session.command('maximize');
             return false;
           },
