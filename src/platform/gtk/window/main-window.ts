@@ -9,6 +9,7 @@ import { BACK_TO_PORTAL } from '../site/site-texts.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { RouteStack } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
+import { HostTitle } from './host-title.js';
 import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
 import { CANNOT_SHOW } from './window-texts.js';
@@ -42,7 +43,7 @@ export class MainWindow {
     }
     const { guard } = screen;
     const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-    const title = new Adw.WindowTitle({ title: guard.child.title });
+    const title = new HostTitle(guard.child.title);
     const titleBar = new Adw.HeaderBar({ title_widget: title });
     const backToPortal = new Gtk.Button({
       icon_name: 'go-home-symbolic',
@@ -58,7 +59,7 @@ export class MainWindow {
       back: this.routes.back,
       pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
       nameOtherSite: (host, goHome) => {
-        title.subtitle = host ?? '';
+        title.showHost(host ?? '');
         backToPortal.visible = host !== null;
         goToPortal = goHome;
       },
