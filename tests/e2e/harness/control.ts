@@ -216,6 +216,12 @@ function state(): Record<string, unknown> {
       headerBars.length === 0 &&
       view?.get_width() === window.get_width() &&
       view.get_height() === window.get_height(),
+    // The line over a full-screen page that says how to leave it, while it shows.
+    fullScreenHint:
+      all.find(
+        (w): w is Gtk.Label =>
+          w instanceof Gtk.Label && w.has_css_class('full-screen-hint') && w.get_mapped(),
+      )?.label ?? null,
     uri: view?.get_uri() ?? null,
     loading: view?.is_loading ?? false,
     canGoBack: view?.can_go_back() ?? false,

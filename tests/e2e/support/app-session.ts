@@ -15,6 +15,8 @@ export interface AppState {
   headerSubtitles: string[];
   /** What each title bar's subtitle shows of itself, '…' where it is cut. */
   headerSubtitlesShown: string[];
+  /** The line over a full-screen page that says how to leave it, while it shows. */
+  fullScreenHint: string | null;
   headerBarVisible: boolean;
   headerBarButtons: number;
   fullscreen: boolean;

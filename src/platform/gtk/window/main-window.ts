@@ -7,6 +7,7 @@ import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
 import { BACK_TO_PORTAL } from '../site/site-texts.js';
 import FULL_SCREEN_CSS from './full-screen.css';
+import { FullScreenHint } from './full-screen-hint.js';
 import { RouteStack } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
 import { HostTitle } from './host-title.js';
@@ -29,7 +30,8 @@ export class MainWindow {
   constructor(app: Gtk.Application, configuration: AppConfiguration, screen: HomeScreen) {
     this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
     this.saveState = keepWindowState(this.window, { width: 1000, height: 760 }).save;
-    this.routes = new RouteStack(this.window);
+    const hint = new FullScreenHint();
+    this.routes = new RouteStack(this.window, hint);
     addStyleSheet(this.window.get_display(), FULL_SCREEN_CSS);
     addShortcutsWindow(this.window);
     this.toasts = new Toasts();
@@ -69,9 +71,9 @@ export class MainWindow {
       goToPortal();
     });
     const body = guard.child.body.mount(host) as Gtk.Widget;
-    body.set_hexpand(true);
-    body.set_vexpand(true);
-    home.append(body);
+    const page = new Gtk.Overlay({ child: body, hexpand: true, vexpand: true });
+    page.add_overlay(hint.widget);
+    home.append(page);
     this.toasts.setContent(home);
   }
 }
