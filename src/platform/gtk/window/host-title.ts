@@ -4,6 +4,8 @@ import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
 import { registrableDomainOf } from '../site/portal-addresses.js';
 
+const HOST_NAME = /^[\p{L}\p{N}.-]+$/u;
+
 /**
  * A host that is cut at its start when it does not fit, never narrower than its registrable
  * domain: `quorvia-bank.com.secure-login.example` shows as `…secure-login.example`, never as a
@@ -21,7 +23,8 @@ class HostLabel extends Gtk.Label {
   }
 
   showHost(host: string): void {
-    this.#whole = host === '' ? '' : registrableDomainOf(host);
+    // A name holds its end whole; an address with no host (about:blank, data:) shows as it is.
+    this.#whole = HOST_NAME.test(host) ? registrableDomainOf(host) : '';
     this.label = host;
     this.queue_resize();
   }
