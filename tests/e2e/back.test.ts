@@ -83,4 +83,40 @@ describe('back', () => {
     await suite.app.keysTo('Quorvia Bank', 'alt+Left');
     await settledAt('/accounts');
   });
+
+  // Full screen, then the way out, with the line that says how to leave it shown or gone by then.
+  const WAYS_OUT: [string, string, boolean][] = [
+    ['Escape, once the line has gone by itself', 'Escape', true],
+    ['back at once, which takes the line with it', 'alt+Left', false],
+  ];
+  for (const [name, key, waitForHintToGo] of WAYS_OUT) {
+    it(`in full screen says over the page how to leave it; ${name}`, async () => {
+      await history('/media');
+      await suite.app.clickElement('#fullscreen');
+      const entered = await waitUntil('the full-screen route and its line', async () => {
+        const state = await suite.app.state();
+        return state.fullScreenRoute && state.fullScreenHint !== null ? state : undefined;
+      });
+      assert.match(entered.fullScreenHint ?? '', /Esc.*back.*swipe/);
+      if (waitForHintToGo) {
+        await waitUntil(
+          'the line to go by itself',
+          async () => (await suite.app.state()).fullScreenHint === null,
+          8_000,
+        );
+        assert.ok((await suite.app.state()).fullScreenRoute, 'still full screen');
+      }
+      await suite.app.keysTo('Quorvia Bank', key);
+      const left = await waitUntil('the portal screen', async () => {
+        const state = await suite.app.state();
+        return !state.fullScreenRoute && state.headerBarVisible ? state : undefined;
+      });
+      assert.equal(left.fullScreenHint, null);
+      assert.equal(
+        await suite.app.waitForText('fullscreen-state', (t) => t === 'not full screen'),
+        'not full screen',
+      );
+      assert.equal(await path(), '/media');
+    });
+  }
 });

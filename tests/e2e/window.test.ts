@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AppSession, newHome } from './support/app-session.js';
 import { appSettings } from './support/app-settings.js';
 import { startDesktop } from './support/desktops.js';
+import { certificateNaming } from './support/certificates.js';
 import { closedPort } from './support/faulty-servers.js';
 import { X11Desktop } from './support/x11-desktop.js';
 import { ROOT } from './support/paths.js';
@@ -178,6 +179,10 @@ describe('the window', () => {
   });
 });
 
+// A host that begins as the bank's and belongs to another site, whose domain is its end.
+const LOOK_ALIKE = 'quorvia-bank.com.account-verification.secure-login.localhost';
+const LOOK_ALIKE_DOMAIN = 'secure-login.localhost';
+
 describe("at a phone's size, 360 × 640", () => {
   const suite = onTestBed((bed) => bed.launch(), '360x640');
   const shots = join(ROOT, 'build/tests/shots');
@@ -295,5 +300,43 @@ describe("at a phone's size, 360 × 640", () => {
       suite.app.log.filter((line) => /(Gtk|Adwaita)-(WARNING|CRITICAL)/.test(line)),
       [],
     );
+  });
+});
+
+describe("another site's name at a phone's size, 360 × 640", () => {
+  const suite = onTestBed(undefined, '360x640', () => certificateNaming([LOOK_ALIKE]));
+
+  /** `shown`, what shows of the look-alike host, is cut at its start and ends with its domain. */
+  function namesItsDomain(shown: string | null | undefined): void {
+    const visible = shown?.startsWith('…') ? shown.slice(1) : '';
+    assert.ok(
+      visible.endsWith(LOOK_ALIKE_DOMAIN) && LOOK_ALIKE.endsWith(visible),
+      `shown: ${String(shown)}`,
+    );
+  }
+
+  it('names another site by its domain under the title, in the main window and in a window the portal opens', async () => {
+    const there = `https://${LOOK_ALIKE}:${new URL(suite.bed.portal.url).port}/rates`;
+    await suite.app.open('/');
+    // The portal's own redirect, which the app lets through to another site.
+    await suite.app.js(`location.assign('/redirect?to=${encodeURIComponent(there)}');`);
+    const state = await waitUntil('the other site', async () => {
+      const now = await suite.app.state();
+      return now.uri === there && !now.loading ? now : undefined;
+    });
+    assert.deepEqual(state.headerSubtitles, [LOOK_ALIKE]);
+    namesItsDomain(state.headerSubtitlesShown[0]);
+    assert.equal(await suite.app.clickTitleBarButton(), 'Back to Quorvia Bank');
+    await suite.app.waitForPage('/');
+
+    await suite.app.js(`window.open(${JSON.stringify(there)}, 'look-alike');`);
+    const popup = await waitUntil('the window of the other site', async () =>
+      (await suite.app.state()).windows.find(
+        (w) => w.title === 'Exchange rates' && w.subtitleShown,
+      ),
+    );
+    assert.equal(popup.subtitle, LOOK_ALIKE);
+    namesItsDomain(popup.subtitleShown);
+    await suite.app.command('close-window', { title: 'Exchange rates' });
   });
 });

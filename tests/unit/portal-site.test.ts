@@ -4,7 +4,7 @@ import {
   linkDestination,
   type Navigation,
 } from '../../src/platform/gtk/links/link-destinations.js';
-import { PortalSite } from '../../src/platform/gtk/site/portal-site.js';
+import { PortalSite, registrableDomain } from '../../src/platform/gtk/site/portal-site.js';
 
 // The Public Suffix List as libsoup reads it, for the hosts below.
 const BASE_DOMAINS: Record<string, string> = {
@@ -42,6 +42,23 @@ describe("the portal's site", () => {
   for (const [start, further, host, inside] of cases) {
     it(`${inside ? 'includes' : 'leaves out'} ${host} for ${start}${further.length > 0 ? ` and ${further.join(' ')}` : ''}`, () => {
       assert.equal(new PortalSite(start, further, baseDomainOf).includes(host), inside);
+    });
+  }
+});
+
+describe('the end of a host that names who holds it', () => {
+  const cases: [string, string][] = [
+    ['portal.quorvia.com', 'quorvia.com'],
+    ['portal.bank.co.uk', 'bank.co.uk'],
+    // A suffix the list does not know is a suffix of its own: the name just under it.
+    ['quorvia-bank.com.secure-login.example', 'secure-login.example'],
+    ['intranet', 'intranet'],
+    ['127.0.0.1', '127.0.0.1'],
+    ['::1', '::1'],
+  ];
+  for (const [host, end] of cases) {
+    it(`is ${end} for ${host}`, () => {
+      assert.equal(registrableDomain(host, baseDomainOf), end);
     });
   }
 });

@@ -8,6 +8,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gsk from 'gi://Gsk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
 import { chooseFile } from '../../../src/platform/gtk/pictures/picture-file-chooser.js';
@@ -149,6 +150,49 @@ function findBarIn(window: Gtk.Window): { open: boolean; text: string; matches: 
   };
 }
 
+/**
+ * The title widgets under `root` (libadwaita's, and the app's own built as it is): their title,
+ * their subtitle, and the part of the subtitle that shows, '…' for what is cut off.
+ */
+function windowTitlesIn(
+  root: Gtk.Widget,
+): { title: string; subtitle: string; subtitleShown: string }[] {
+  return [...widgets(root)]
+    .filter((w) => w.get_css_name() === 'windowtitle')
+    .map((w) => {
+      const labels = [...widgets(w)].filter((c): c is Gtk.Label => c instanceof Gtk.Label);
+      const title = labels.find((l) => l.has_css_class('title'));
+      const subtitle = labels.find((l) => l.has_css_class('subtitle'));
+      return {
+        title: title?.label ?? '',
+        subtitle: subtitle?.label ?? '',
+        subtitleShown: subtitle?.get_mapped() ? shownText(subtitle.get_layout()) : '',
+      };
+    });
+}
+
+// The text a layout shows: each run's own text, an ellipsis run as the ellipsis it draws.
+function shownText(layout: Pango.Layout): string {
+  const bytes = new TextEncoder().encode(layout.get_text());
+  const iter = layout.get_iter();
+  let shown = '';
+  do {
+    const run = iter.get_run_readonly();
+    if (!run) continue;
+    // GJS reads the run's item and its analysis; the generated types leave those fields out.
+    const { offset, length, analysis } = (
+      run as unknown as { item: { offset: number; length: number; analysis: Pango.Analysis } }
+    ).item;
+    shown +=
+      analysis.flags & ELLIPSIS_RUN
+        ? '…'
+        : new TextDecoder().decode(bytes.slice(offset, offset + length));
+  } while (iter.next_run());
+  return shown;
+}
+// PANGO_ANALYSIS_FLAG_IS_ELLIPSIS
+const ELLIPSIS_RUN = 1 << 1;
+
 function focusWidget(): string | null {
   const widget = windows()
     .find((w) => w.is_active)
@@ -164,7 +208,7 @@ function state(): Record<string, unknown> {
   const all = [...widgets(window)];
   const view = viewIn(window);
   const settings = view?.get_settings() ?? new WebKit.Settings();
-  const windowTitles = all.filter((w) => w instanceof Adw.WindowTitle);
+  const windowTitles = windowTitlesIn(window);
   const headerTitles = windowTitles.map((w) => w.title);
   const headerBars = all.filter(
     (w): w is Adw.HeaderBar => w instanceof Adw.HeaderBar && w.get_mapped(),
@@ -175,6 +219,7 @@ function state(): Record<string, unknown> {
     windowTitle: window.title,
     headerTitles,
     headerSubtitles: windowTitles.map((w) => w.subtitle),
+    headerSubtitlesShown: windowTitles.map((w) => w.subtitleShown),
     headerBarVisible: headerBars.length > 0,
     // Buttons of the app's own shown in the title bar, leaving out the window's close button.
     headerBarButtons: headerBars
@@ -187,6 +232,12 @@ function state(): Record<string, unknown> {
       headerBars.length === 0 &&
       view?.get_width() === window.get_width() &&
       view.get_height() === window.get_height(),
+    // The line over a full-screen page that says how to leave it, while it shows.
+    fullScreenHint:
+      all.find(
+        (w): w is Gtk.Label =>
+          w instanceof Gtk.Label && w.has_css_class('full-screen-hint') && w.get_mapped(),
+      )?.label ?? null,
     uri: view?.get_uri() ?? null,
     loading: view?.is_loading ?? false,
     canGoBack: view?.can_go_back() ?? false,
@@ -215,11 +266,8 @@ function state(): Record<string, unknown> {
       // Where the window's own box begins within its surface, past the shadow around it.
       inSurface: boxInSurface(w),
       // What the title bar shows under the title; a dialog's body.
-      subtitle:
-        w instanceof Adw.MessageDialog
-          ? w.body
-          : ([...widgets(w)].find((c): c is Adw.WindowTitle => c instanceof Adw.WindowTitle)
-              ?.subtitle ?? null),
+      subtitle: w instanceof Adw.MessageDialog ? w.body : (windowTitlesIn(w)[0]?.subtitle ?? null),
+      subtitleShown: windowTitlesIn(w)[0]?.subtitleShown ?? null,
       zoom: viewIn(w)?.zoom_level ?? null,
       find: findBarIn(w),
       toasts: toastTitles(w),

@@ -13,6 +13,10 @@ export interface AppState {
   headerTitles: string[];
   /** What each title bar shows under its title: the host of a page of another site. */
   headerSubtitles: string[];
+  /** What each title bar's subtitle shows of itself, '…' where it is cut. */
+  headerSubtitlesShown: string[];
+  /** The line over a full-screen page that says how to leave it, while it shows. */
+  fullScreenHint: string | null;
   headerBarVisible: boolean;
   headerBarButtons: number;
   fullscreen: boolean;
@@ -48,6 +52,8 @@ export interface AppState {
     /** Where the window's own box begins within its surface, past the shadow around it. */
     inSurface: Point;
     subtitle: string | null;
+    /** What the title bar's subtitle shows of itself, '…' where it is cut. */
+    subtitleShown: string | null;
     /** The zoom level of the window's web view, if it has one. */
     zoom: number | null;
     /** The bar that finds text in its page, if it has one. */

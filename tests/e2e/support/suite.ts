@@ -14,15 +14,17 @@ export class Suite {
  * A test bed of its own for the tests of one file, with the app `launch` starts on it (by
  * default a first start whose questions were declined, on the portal's start page): made before
  * the file's tests (or of the `describe` it is called in), stopped after them; its screen is
- * `screen` pixels large, or a desktop's.
+ * `screen` pixels large, or a desktop's; its portal's certificate is the demo portal's, or the
+ * one in the folder `certificate` makes.
  */
 export function onTestBed(
   launch: (bed: TestBed) => Promise<AppSession> = (bed) => bed.launchPastQuestions(),
   screen?: string,
+  certificate?: () => Promise<string>,
 ): Suite {
   const suite = new Suite();
   before(async () => {
-    suite.bed = await TestBed.start(screen);
+    suite.bed = await TestBed.start(screen, certificate ? await certificate() : undefined);
     suite.app = await launch(suite.bed);
   });
   after(() => stopAll(suite.app, suite.bed));

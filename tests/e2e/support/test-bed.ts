@@ -1,9 +1,10 @@
+import { join } from 'node:path';
 import { buildApp } from './app-build.js';
 import { AppSession, type LaunchOptions } from './app-session.js';
 import { DemoPortal } from './demo-portal.js';
 import type { Desktop } from './desktop.js';
 import { startDesktop } from './desktops.js';
-import { DEMO_CERT } from './paths.js';
+import { DEMO_CERT_DIR } from './paths.js';
 import { startTogether, stopAll } from './processes.js';
 
 /** What each e2e file runs on: a desktop of its own, a demo portal, and the app built for it. */
@@ -14,14 +15,17 @@ export class TestBed {
     readonly build: string,
   ) {}
 
-  /** A test bed whose desktop's screen is `screen` pixels ("width x height") large. */
-  static async start(screen?: string): Promise<TestBed> {
+  /**
+   * A test bed whose desktop's screen is `screen` pixels ("width x height") large, whose portal
+   * serves the certificate in `certDir`, which the app trusts.
+   */
+  static async start(screen?: string, certDir = DEMO_CERT_DIR): Promise<TestBed> {
     const [desktop, portal] = await startTogether<[Desktop, DemoPortal]>(
       startDesktop(screen),
-      DemoPortal.start(),
+      DemoPortal.start({ certDir }),
     );
     try {
-      return new TestBed(desktop, portal, await buildApp(portal.url, DEMO_CERT));
+      return new TestBed(desktop, portal, await buildApp(portal.url, join(certDir, 'cert.pem')));
     } catch (error) {
       await stopAll(desktop, portal);
       throw error;

@@ -2,19 +2,21 @@ import GLib from 'gi://GLib';
 import Soup from 'gi://Soup?version=3.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import { PORTAL_HOSTS, START_ADDRESS } from '../../../build-config.js';
-import { PortalSite } from './portal-site.js';
+import { PortalSite, registrableDomain } from './portal-site.js';
+
+function baseDomainOf(host: string): string | null {
+  try {
+    return Soup.tld_get_base_domain(host);
+  } catch {
+    // No registrable domain (an unknown suffix, or a public suffix itself): the host alone.
+    return null;
+  }
+}
 
 const site = new PortalSite(
   GLib.Uri.parse(START_ADDRESS, GLib.UriFlags.NONE).get_host() ?? '',
   PORTAL_HOSTS,
-  (host) => {
-    try {
-      return Soup.tld_get_base_domain(host);
-    } catch {
-      // No registrable domain (an unknown suffix, or a public suffix itself): the host alone.
-      return null;
-    }
-  },
+  baseDomainOf,
 );
 
 /** An address as the app reads it, or null for one GLib cannot parse. */
@@ -53,6 +55,11 @@ export function onPortalSite(uri: string): boolean {
 export function hostOf(uri: string): string {
   const host = parseAddress(uri)?.host ?? '';
   return host === '' ? uri : host;
+}
+
+/** The end of `host` that must always show whole: who holds it (see `registrableDomain`). */
+export function registrableDomainOf(host: string): string {
+  return registrableDomain(host, baseDomainOf);
 }
 
 /** The address a view shows, or '' before its first load. */

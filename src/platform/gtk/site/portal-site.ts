@@ -5,6 +5,16 @@ export type BaseDomainOf = (host: string) => string | null;
 
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
+/**
+ * The end of `host` that names who holds it: its registrable domain; under a suffix the list
+ * does not know, its last two labels (the list's own default rule, which libsoup leaves out); an
+ * address or a single name is whole.
+ */
+export function registrableDomain(host: string, baseDomainOf: BaseDomainOf): string {
+  if (IPV4.test(host) || host.includes(':')) return host;
+  return baseDomainOf(host) ?? host.split('.').slice(-2).join('.');
+}
+
 function normalHost(host: string): string {
   return host
     .toLowerCase()

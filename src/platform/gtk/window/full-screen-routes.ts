@@ -1,6 +1,7 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { BackGuard, FullScreenRoute } from '../../app-shell.js';
+import type { FullScreenHint } from './full-screen-hint.js';
 
 /**
  * The home route under any full-screen routes. A full-screen route shows the element that pushed
@@ -8,13 +9,17 @@ import type { BackGuard, FullScreenRoute } from '../../app-shell.js';
  * The element stays where it is; WebKitGTK takes a web view that leaves its window for a hidden
  * page, which then can neither finish leaving full screen nor enter it again.
  * A full-screen route lasts as long as the window is full screen: leaving full screen, by back,
- * by the page or by the window manager, pops it.
+ * by the page or by the window manager, pops it. Entering full screen shows `hint` over the page
+ * for a few seconds: how to leave it.
  */
 export class RouteStack {
   readonly #pushed: (() => void)[] = [];
   #home: { titleBar: Gtk.Widget; guard: BackGuard } | null = null;
 
-  constructor(private readonly window: Gtk.Window) {
+  constructor(
+    private readonly window: Gtk.Window,
+    private readonly hint: FullScreenHint,
+  ) {
     window.connect('notify::fullscreened', () => {
       if (window.fullscreened) return;
       // Pop once the window's own handlers (WebKit's among them) have seen it leave full screen.
@@ -35,6 +40,7 @@ export class RouteStack {
     this.#pushed.push(onPopped);
     this.#home?.titleBar.set_visible(false);
     this.window.fullscreen();
+    this.hint.show();
     return {
       pop: () => {
         this.#pop(onPopped);
@@ -61,6 +67,7 @@ export class RouteStack {
     if (index < 0) return;
     this.#pushed.splice(index, 1);
     if (this.#pushed.length === 0) {
+      this.hint.hide();
       this.#home?.titleBar.set_visible(true);
       if (this.window.fullscreened) this.window.unfullscreen();
     }

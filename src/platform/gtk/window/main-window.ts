@@ -7,8 +7,10 @@ import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
 import { BACK_TO_PORTAL } from '../site/site-texts.js';
 import FULL_SCREEN_CSS from './full-screen.css';
+import { FullScreenHint } from './full-screen-hint.js';
 import { RouteStack } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
+import { HostTitle } from './host-title.js';
 import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
 import { CANNOT_SHOW } from './window-texts.js';
@@ -28,7 +30,8 @@ export class MainWindow {
   constructor(app: Gtk.Application, configuration: AppConfiguration, screen: HomeScreen) {
     this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
     this.saveState = keepWindowState(this.window, { width: 1000, height: 760 }).save;
-    this.routes = new RouteStack(this.window);
+    const hint = new FullScreenHint();
+    this.routes = new RouteStack(this.window, hint);
     addStyleSheet(this.window.get_display(), FULL_SCREEN_CSS);
     addShortcutsWindow(this.window);
     this.toasts = new Toasts();
@@ -42,7 +45,7 @@ export class MainWindow {
     }
     const { guard } = screen;
     const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-    const title = new Adw.WindowTitle({ title: guard.child.title });
+    const title = new HostTitle(guard.child.title);
     const titleBar = new Adw.HeaderBar({ title_widget: title });
     const backToPortal = new Gtk.Button({
       icon_name: 'go-home-symbolic',
@@ -58,7 +61,7 @@ export class MainWindow {
       back: this.routes.back,
       pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
       nameOtherSite: (host, goHome) => {
-        title.subtitle = host ?? '';
+        title.showHost(host ?? '');
         backToPortal.visible = host !== null;
         goToPortal = goHome;
       },
@@ -68,9 +71,9 @@ export class MainWindow {
       goToPortal();
     });
     const body = guard.child.body.mount(host) as Gtk.Widget;
-    body.set_hexpand(true);
-    body.set_vexpand(true);
-    home.append(body);
+    const page = new Gtk.Overlay({ child: body, hexpand: true, vexpand: true });
+    page.add_overlay(hint.widget);
+    home.append(page);
     this.toasts.setContent(home);
   }
 }

@@ -8,6 +8,7 @@ import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addViewActions } from '../keys/view-actions.js';
 import { detachOnClose } from '../lib/detach-on-close.js';
 import { addressOf, hostOf } from '../site/portal-addresses.js';
+import { HostTitle } from './host-title.js';
 import { Toasts } from './toasts.js';
 
 /** What a window the portal opened shows: a portal view of its own. */
@@ -36,12 +37,12 @@ export function showPortalWindow(
 ): void {
   const { view } = popup;
   const parent = opener.get_root() as Gtk.Window | null;
-  const title = new Adw.WindowTitle();
-  view.bind_property('title', title, 'title', GObject.BindingFlags.SYNC_CREATE);
+  const title = new HostTitle();
+  view.bind_property('title', title.titleLabel, 'label', GObject.BindingFlags.SYNC_CREATE);
   // The host under the title: a page's title is its own to choose, its address is not.
   const nameHost = (): void => {
     const uri = addressOf(view);
-    title.subtitle = uri === '' ? '' : hostOf(uri);
+    title.showHost(uri === '' ? '' : hostOf(uri));
   };
   nameHost();
   view.connect('notify::uri', nameHost);
