@@ -213,6 +213,9 @@ describe('dialogs of the page', () => {
       suite.bed.portal.requests.includes('GET /test/dialog-frame'),
     );
     const frameAsks = async (times: number): Promise<void> => {
+      await waitUntil('the frame loaded', () =>
+        suite.app.js('return window.frameLoaded === true;'),
+      );
       const point = await suite.app.js<{ x: number; y: number }>(
         `const box = document.getElementById('frame').getBoundingClientRect();
         return { x: box.left + 150, y: box.top + 35 };`,
