@@ -56,6 +56,9 @@ export function openGallery(
     if (answered) return;
     answered = true;
     listing.cancel();
+    // The squares let go of their thumbnails, and the store of its pictures, now: not whenever
+    // the script collects the window's objects.
+    store.remove_all();
     window.destroy();
     thumbnails.close();
     answer(given);
