@@ -11,8 +11,9 @@ const ATTRIBUTES = [
   'standard::fast-content-type',
   'time::modified',
 ].join(',');
-// Files asked of the enumerator at a time: few trips across threads, small lists to hand over.
-const BATCH = 500;
+// Files asked of the enumerator at a time: each answer waits its turn on the UI thread, busy as
+// the window opens, and 1,000 are a few milliseconds of script now that each is a record.
+const BATCH = 1000;
 
 /** The pictures of a Pictures folder, newest first, and the folders under it that hold some. */
 export interface PictureRoll {
