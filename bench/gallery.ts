@@ -200,12 +200,13 @@ folder costs 5 MiB of disk. Each name is its own file to the thumbnail cache, wh
 its file's time, so 100 pictures share each minute.
 
 Each round, with the app on the portal's file inputs: the thumbnail cache emptied, a tap on the photo input
-(a click from a script) until every square on screen shows its thumbnail; End, to the last screen, until it
-does too; Escape; the same tap again with the cache now filled. Then the file chooser that Other Files…
-opens, in Camera, until it lists all of its 3,000 files. The UI thread's stalls are the longest gaps between
+(a click from a script) until every square on screen shows its thumbnail; once the grid has all 5,000 (it gets
+them a slice a turn), End, to the last screen, until it does too; Escape; the same tap again with the cache now
+filled. Then the file chooser that Other Files… opens, in Camera, until it lists all of its 3,000 files. The UI thread's stalls are the longest gaps between
 ticks of a 5 ms timer in the app's process; memory is the proportional set size of the app's own process
 (gjs, where the gallery lives), 1.5 s after each step. The figures are as late as the test control's
-questions, a few milliseconds.
+questions, a few milliseconds; each asks how many pictures the grid has, not their names (5,000 names held the
+app's UI thread for 17–25 ms an answer).
 
 ${figures}
 `;
