@@ -17,6 +17,7 @@ import { pssMiB } from './process-tree.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const FOLDERS = { Camera: 3000, Screenshots: 1000, 'WhatsApp Images': 700, Downloads: 300 };
+const PICTURES = Object.values(FOLDERS).reduce((a, b) => a + b);
 // Distinct photos; each is linked under many names, as 5,000 real photos would fill gigabytes.
 const DISTINCT = 50;
 const DEBIAN = `Debian ${/^VERSION_ID="?(\d+)/m.exec(readFileSync('/etc/os-release', 'utf8'))?.[1] ?? '?'}`;
@@ -60,7 +61,7 @@ async function photoRoll(pictures: string): Promise<void> {
 
 interface Gallery {
   screenDone: boolean;
-  page: string | null;
+  listed: number;
 }
 
 // Asked as often as the test control answers (a few milliseconds a question): the figures are
@@ -92,7 +93,7 @@ interface Round {
 }
 
 async function round(app: AppSession, home: string): Promise<Round> {
-  const gallery = (): Promise<Gallery> => app.command<Gallery>('gallery');
+  const gallery = (): Promise<Gallery> => app.command<Gallery>('gallery', { brief: true });
   const open = async (): Promise<number> => {
     await app.js(`document.getElementById('chosen').textContent = 'waiting';
       document.getElementById('photo').click();`);
@@ -109,7 +110,9 @@ async function round(app: AppSession, home: string): Promise<Round> {
   await app.command('watch-stalls');
   const emptyMs = await open();
   const openStallMs = await app.command<number>('stalls');
-  // To the end, as a thumb that flings the grid does: the last screen is made too.
+  // To the end, as a thumb that flings the grid does, once the grid has all the pictures: the
+  // last screen is made too.
+  await until('all pictures in the grid', async () => (await gallery()).listed === PICTURES);
   await app.keysTo('Choose a Picture', 'End');
   await until('the last screen of thumbnails', async () => (await gallery()).screenDone);
   await settle(500);
@@ -155,9 +158,7 @@ async function round(app: AppSession, home: string): Promise<Round> {
 const bed = await TestBed.start();
 try {
   const home = newHome();
-  console.log(
-    `[bench] making the photo roll: ${Object.values(FOLDERS).reduce((a, b) => a + b)} photos`,
-  );
+  console.log(`[bench] making the photo roll: ${PICTURES} photos`);
   await photoRoll(join(home, 'Pictures'));
   const app = await bed.launchPastQuestions(home);
   await app.open('/documents');
@@ -199,12 +200,13 @@ folder costs 5 MiB of disk. Each name is its own file to the thumbnail cache, wh
 its file's time, so 100 pictures share each minute.
 
 Each round, with the app on the portal's file inputs: the thumbnail cache emptied, a tap on the photo input
-(a click from a script) until every square on screen shows its thumbnail; End, to the last screen, until it
-does too; Escape; the same tap again with the cache now filled. Then the file chooser that Other Files…
-opens, in Camera, until it lists all of its 3,000 files. The UI thread's stalls are the longest gaps between
+(a click from a script) until every square on screen shows its thumbnail; once the grid has all 5,000 (it gets
+them a slice a turn), End, to the last screen, until it does too; Escape; the same tap again with the cache now
+filled. Then the file chooser that Other Files… opens, in Camera, until it lists all of its 3,000 files. The UI thread's stalls are the longest gaps between
 ticks of a 5 ms timer in the app's process; memory is the proportional set size of the app's own process
 (gjs, where the gallery lives), 1.5 s after each step. The figures are as late as the test control's
-questions, a few milliseconds.
+questions, a few milliseconds; each asks how many pictures the grid has, not their names (5,000 names held the
+app's UI thread for 17–25 ms an answer).
 
 ${figures}
 `;

@@ -503,14 +503,16 @@ const commands: Record<string, (command: Command) => unknown> = {
   },
   // What the open gallery shows: its page (listing, pictures, empty), the names of the pictures
   // its grid lists in their order, the folders it offers, the names of the squares on screen that
-  // show a thumbnail and of those that show a file's failure, and the size it has.
-  gallery: () => {
+  // show a thumbnail and of those that show a file's failure, and the size it has. `brief`: how
+  // many pictures it lists, not their names: 5,000 names held the app's UI thread for 17–25 ms,
+  // and the benchmark asks every few milliseconds.
+  gallery: (c) => {
     const window = gallery();
     const all = [...widgets(window)];
     const grid = all.find((w): w is Gtk.GridView => w instanceof Gtk.GridView);
     const model = grid?.get_model();
     const names: string[] = [];
-    for (let i = 0; model && i < model.get_n_items(); i++) {
+    for (let i = 0; model && !c.brief && i < model.get_n_items(); i++) {
       names.push((model.get_item(i) as unknown as { name: string }).name);
     }
     const cells = all.filter((w) => w.has_css_class('gallery-cell') && w.get_mapped());
@@ -538,6 +540,7 @@ const commands: Record<string, (command: Command) => unknown> = {
             (w): w is Gtk.Stack => w instanceof Gtk.Stack && w.get_parent() instanceof Gtk.Box,
           )?.visible_child_name ?? null),
       pictures: names,
+      listed: model?.get_n_items() ?? 0,
       folders: folders
         ? Array.from({ length: folders.get_n_items() }, (_, i) => folders.get_string(i))
         : [],

@@ -8,7 +8,7 @@ import { addStyleSheet } from '../lib/style-sheet.js';
 import { GalleryCell } from './gallery-cell.js';
 import { GalleryPicture } from './gallery-picture.js';
 import STYLE from './gallery.css';
-import { listPictures } from './picture-roll.js';
+import { listPictures, type PictureRoll } from './picture-roll.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 import { ThumbnailSource } from './thumbnail-source.js';
 
@@ -19,6 +19,10 @@ export type GalleryAnswer = { picked: GalleryPicture } | { otherFiles: true } | 
 const DIALOG = { width: 560, height: 680 };
 // Pictures enough to fill a screen of the largest grid, 8 columns wide.
 const FIRST_SCREEN = 64;
+// Pictures given to the grid a turn of the main loop after the first screen. The grid makes
+// squares for the 30 rows around the screen as they come: given 250 at once, it made 200 squares
+// in one frame, an eighth of a second.
+const SLICE = FIRST_SCREEN;
 let styled = false;
 
 /**
@@ -52,6 +56,9 @@ export function openGallery(
     if (answered) return;
     answered = true;
     listing.cancel();
+    // The squares let go of their thumbnails, and the store of its pictures, now: not whenever
+    // the script collects the window's objects.
+    store.remove_all();
     window.destroy();
     thumbnails.close();
     answer(given);
@@ -167,34 +174,47 @@ export function openGallery(
     pages.visible_child_name = 'empty';
     return;
   }
+  // A screen's worth first: the grid, once it has squares to measure, knows how many columns it
+  // has, and makes squares for the rows near the screen only. The rest follow a slice a turn,
+  // after the first screen's thumbnails are asked for: making thousands of pictures at once held
+  // the UI thread for a tenth of a second.
+  const show = ({ pictures, folders: names }: PictureRoll): void => {
+    const given = (from: number, to: number): GalleryPicture[] =>
+      pictures.slice(from, to).map((listed) => new GalleryPicture(listed));
+    store.splice(0, 0, given(0, FIRST_SCREEN));
+    let next = FIRST_SCREEN;
+    GLib.idle_add(GLib.PRIORITY_LOW, () => {
+      if (answered || next >= pictures.length) return GLib.SOURCE_REMOVE;
+      store.splice(next, 0, given(next, next + SLICE));
+      next += SLICE;
+      return GLib.SOURCE_CONTINUE;
+    });
+    if (pictures.length === 0) {
+      pages.visible_child_name = 'empty';
+      return;
+    }
+    spinner.visible = false;
+    bar.visible = true;
+    if (names.length > 0) {
+      folders.model = Gtk.StringList.new([PICTURE_TEXTS.allPictures, ...names]);
+      folders.visible = true;
+      folders.connect('notify::selected', () => {
+        narrowed = folders.selected === 0 ? null : names[folders.selected - 1];
+        shown.filter = narrowed === null ? null : filter;
+        filter.changed(Gtk.FilterChange.DIFFERENT);
+      });
+    }
+    grid.grab_focus();
+  };
   listPictures(folder, listing, (unread, error) => {
     log(`Could not list the pictures in ${unread.get_parse_name()}: ${describeError(error)}`);
   }).then(
-    ({ pictures, folders: names }) => {
-      if (answered) return;
-      // A screen's worth first: the grid, once it has squares to measure, knows how many
-      // columns it has, and makes squares for the rows near the screen only.
-      store.splice(0, 0, pictures.slice(0, FIRST_SCREEN));
+    (roll) => {
+      // Not in the turn that sorted the listing: the two were more than a frame's time.
       GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, () => {
-        if (!answered) store.splice(FIRST_SCREEN, 0, pictures.slice(FIRST_SCREEN));
+        if (!answered) show(roll);
         return GLib.SOURCE_REMOVE;
       });
-      if (pictures.length === 0) {
-        pages.visible_child_name = 'empty';
-        return;
-      }
-      spinner.visible = false;
-      bar.visible = true;
-      if (names.length > 0) {
-        folders.model = Gtk.StringList.new([PICTURE_TEXTS.allPictures, ...names]);
-        folders.visible = true;
-        folders.connect('notify::selected', () => {
-          narrowed = folders.selected === 0 ? null : names[folders.selected - 1];
-          shown.filter = narrowed === null ? null : filter;
-          filter.changed(Gtk.FilterChange.DIFFERENT);
-        });
-      }
-      grid.grab_focus();
     },
     (error: unknown) => {
       log(`Could not list the pictures in ${folder.get_parse_name()}: ${describeError(error)}`);

@@ -1,6 +1,6 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
-import { GalleryPicture } from './gallery-picture.js';
+import type { ListedPicture } from './gallery-picture.js';
 import { readableFileName } from './picture-names.js';
 
 const ATTRIBUTES = [
@@ -11,12 +11,13 @@ const ATTRIBUTES = [
   'standard::fast-content-type',
   'time::modified',
 ].join(',');
-// Files asked of the enumerator at a time: few trips across threads, small lists to hand over.
-const BATCH = 500;
+// Files asked of the enumerator at a time: each answer waits its turn on the UI thread, busy as
+// the window opens, and 1,000 are a few milliseconds of script now that each is a record.
+const BATCH = 1000;
 
 /** The pictures of a Pictures folder, newest first, and the folders under it that hold some. */
 export interface PictureRoll {
-  pictures: GalleryPicture[];
+  pictures: ListedPicture[];
   folders: string[];
 }
 
@@ -31,8 +32,10 @@ export function listPictures(
   cancellable: Gio.Cancellable,
   skipped: (folder: Gio.File, error: unknown) => void,
 ): Promise<PictureRoll> {
-  const pictures: GalleryPicture[] = [];
+  const pictures: ListedPicture[] = [];
   const folders = new Set<string>();
+  // Whether a content type is a picture's, asked once a type: a roll holds few types.
+  const isPicture = new Map<string, boolean>();
 
   // `relative`: the folder's path under the root, as display names.
   type Folder = [folder: Gio.File, relative: string];
@@ -72,24 +75,29 @@ export function listPictures(
                 return;
               }
               for (const info of infos) {
-                if (info.get_is_hidden() || info.get_display_name().startsWith('.')) continue;
-                const child = entries.get_child(info);
-                const name = nameOf(child, info);
+                const shown = info.get_display_name();
+                if (info.get_is_hidden() || shown.startsWith('.')) continue;
                 const type = info.get_file_type();
                 if (type === Gio.FileType.DIRECTORY) {
-                  inner.push([child, relative ? `${relative}/${name}` : name]);
+                  const name = nameOf(entries, info, shown);
+                  inner.push([entries.get_child(info), relative ? `${relative}/${name}` : name]);
                 } else if (type === Gio.FileType.REGULAR) {
                   const contentType = info.get_attribute_string('standard::fast-content-type');
-                  if (!contentType || !Gio.content_type_is_a(contentType, 'image/*')) continue;
-                  pictures.push(
-                    new GalleryPicture(
-                      child,
-                      name,
-                      relative,
-                      info.get_attribute_uint64('time::modified'),
-                      contentType,
-                    ),
-                  );
+                  if (!contentType) continue;
+                  let picture = isPicture.get(contentType);
+                  if (picture === undefined) {
+                    picture = Gio.content_type_is_a(contentType, 'image/*');
+                    isPicture.set(contentType, picture);
+                  }
+                  if (!picture) continue;
+                  pictures.push({
+                    listing: entries,
+                    info,
+                    name: nameOf(entries, info, shown),
+                    folder: relative,
+                    modified: info.get_attribute_uint64('time::modified'),
+                    contentType,
+                  });
                   if (relative !== '') folders.add(relative);
                 }
               }
@@ -107,15 +115,17 @@ export function listPictures(
       const found = await Promise.all(waiting.splice(0).map(listFolder));
       waiting.push(...found.flat());
     }
-    pictures.sort((a, b) => b.modified - a.modified || a.name.localeCompare(b.name));
-    return { pictures, folders: [...folders].sort((a, b) => a.localeCompare(b)) };
+    // One collator for all: localeCompare, which makes one a call, took twice as long.
+    const byName = new Intl.Collator().compare;
+    pictures.sort((a, b) => b.modified - a.modified || byName(a.name, b.name));
+    return { pictures, folders: [...folders].sort(byName) };
   };
   return walk();
 }
 
 // The name to show: GJS cannot hold a file name that is not UTF-8, and the display name of one
 // holds replacement characters where the readable name the page gets has letters.
-function nameOf(file: Gio.File, info: Gio.FileInfo): string {
-  const shown = info.get_display_name();
-  return shown.includes('\uFFFD') ? readableFileName(file.get_uri().split('/').pop() ?? '') : shown;
+function nameOf(entries: Gio.FileEnumerator, info: Gio.FileInfo, shown: string): string {
+  if (!shown.includes('\uFFFD')) return shown;
+  return readableFileName(entries.get_child(info).get_uri().split('/').pop() ?? '');
 }

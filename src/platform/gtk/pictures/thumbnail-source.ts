@@ -41,9 +41,7 @@ export class ThumbnailSource {
   #closed = false;
 
   constructor(large: boolean) {
-    this.#factory = GnomeDesktop.DesktopThumbnailFactory.new(
-      large ? GnomeDesktop.DesktopThumbnailSize.LARGE : GnomeDesktop.DesktopThumbnailSize.NORMAL,
-    );
+    this.#factory = factoryFor(large);
     this.#side = large ? 256 : 128;
     this.#folder = GLib.build_filenamev([
       GLib.get_user_cache_dir(),
@@ -256,6 +254,20 @@ export class ThumbnailSource {
     );
     job.done('failed');
   }
+}
+
+// One factory a size for the app's life, not one a gallery: each reads the desktop's thumbnailers
+// and watches their folders, and the app needs no more than one.
+const factories = new Map<boolean, GnomeDesktop.DesktopThumbnailFactory>();
+function factoryFor(large: boolean): GnomeDesktop.DesktopThumbnailFactory {
+  let factory = factories.get(large);
+  if (!factory) {
+    factory = GnomeDesktop.DesktopThumbnailFactory.new(
+      large ? GnomeDesktop.DesktopThumbnailSize.LARGE : GnomeDesktop.DesktopThumbnailSize.NORMAL,
+    );
+    factories.set(large, factory);
+  }
+  return factory;
 }
 
 function cancelled(error: unknown): boolean {
