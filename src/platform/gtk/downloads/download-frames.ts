@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { SCRIPT_WORLD } from '../lib/script-world.js';
+import { addPageScript } from '../lib/script-world.js';
 import { onPortalSite } from '../site/portal-addresses.js';
 import REPORTER from './download-frames.page.js';
 
@@ -28,19 +28,11 @@ export class DownloadFrames {
   readonly #links: Link[] = [];
 
   constructor(manager: WebKit.UserContentManager) {
-    manager.add_script(
-      WebKit.UserScript.new_for_world(
-        REPORTER,
-        WebKit.UserContentInjectedFrames.ALL_FRAMES,
-        WebKit.UserScriptInjectionTime.START,
-        SCRIPT_WORLD,
-        null,
-        null,
-      ),
-    );
-    manager.register_script_message_handler(HANDLER, SCRIPT_WORLD);
-    manager.connect(`script-message-received::${HANDLER}`, (_manager, value) => {
-      this.#report(value.to_string());
+    addPageScript(manager, REPORTER, 'all', {
+      handler: HANDLER,
+      heard: (message) => {
+        this.#report(message);
+      },
     });
   }
 

@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { SCRIPT_WORLD } from '../lib/script-world.js';
+import { addPageScript } from '../lib/script-world.js';
 import REPORTER from './user-acts.page.js';
 
 // The view's own question cannot tell the top page from a frame, nor a click from a script: a
@@ -29,19 +29,11 @@ export class UserActs {
   readonly #acts: Act[] = [];
 
   constructor(manager: WebKit.UserContentManager) {
-    manager.add_script(
-      WebKit.UserScript.new_for_world(
-        REPORTER,
-        WebKit.UserContentInjectedFrames.TOP_FRAME,
-        WebKit.UserScriptInjectionTime.START,
-        SCRIPT_WORLD,
-        null,
-        null,
-      ),
-    );
-    manager.register_script_message_handler(HANDLER, SCRIPT_WORLD);
-    manager.connect(`script-message-received::${HANDLER}`, (_manager, value) => {
-      this.#report(value.to_string());
+    addPageScript(manager, REPORTER, 'top', {
+      handler: HANDLER,
+      heard: (message) => {
+        this.#report(message);
+      },
     });
   }
 

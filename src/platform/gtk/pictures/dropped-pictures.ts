@@ -5,7 +5,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
-import { SCRIPT_WORLD } from '../lib/script-world.js';
+import { addPageScript, SCRIPT_WORLD } from '../lib/script-world.js';
 import { isPicture } from './chosen-picture.js';
 import DROPS from './dropped-pictures.page.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
@@ -25,19 +25,11 @@ export class DroppedPictures {
 
   constructor(manager: WebKit.UserContentManager, notify: Notify) {
     this.#notifyDraggedOver = notify;
-    manager.add_script(
-      WebKit.UserScript.new_for_world(
-        DROPS,
-        WebKit.UserContentInjectedFrames.ALL_FRAMES,
-        WebKit.UserScriptInjectionTime.START,
-        SCRIPT_WORLD,
-        null,
-        null,
-      ),
-    );
-    manager.register_script_message_handler(HANDLER, SCRIPT_WORLD);
-    manager.connect(`script-message-received::${HANDLER}`, () => {
-      this.#notifyDraggedOver({ title: PICTURE_TEXTS.dropRefused });
+    addPageScript(manager, DROPS, 'all', {
+      handler: HANDLER,
+      heard: () => {
+        this.#notifyDraggedOver({ title: PICTURE_TEXTS.dropRefused });
+      },
     });
   }
 

@@ -1,7 +1,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
-import { SCRIPT_WORLD } from '../lib/script-world.js';
+import { addPageScript } from '../lib/script-world.js';
 import FOCUS_DOCUMENT from './focus-document.page.js';
 
 /**
@@ -25,14 +25,5 @@ export function keepTabOutOfWebKit(view: WebKit.WebView): void {
  */
 export function giveDocumentsTheKeyboard(manager: WebKit.UserContentManager): void {
   if (!SCREEN_READERS_READ_PAGES) return;
-  manager.add_script(
-    WebKit.UserScript.new_for_world(
-      FOCUS_DOCUMENT,
-      WebKit.UserContentInjectedFrames.TOP_FRAME,
-      WebKit.UserScriptInjectionTime.START,
-      SCRIPT_WORLD,
-      null,
-      null,
-    ),
-  );
+  addPageScript(manager, FOCUS_DOCUMENT, 'top');
 }
