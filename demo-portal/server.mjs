@@ -181,8 +181,11 @@ const server = createServer(tls, (request, response) => {
     );
   }
   const elsewhere = `https://127.0.0.1:${server.address().port}`;
-  if (testPages !== null && path.startsWith('/test/')) return sendTestPage(response, path);
   const query = new URL(request.url, 'https://portal/').searchParams;
+  // A test page answers after ?slow=MS, as a far site does.
+  if (testPages !== null && path.startsWith('/test/')) {
+    return void setTimeout(() => sendTestPage(response, path), Number(query.get('slow') ?? 0));
+  }
   // A file under any name the test asks for, and a redirect to anywhere: an open redirect.
   if (path === '/download') return sendStatement(response, query.get('name') ?? 'file.pdf', false);
   if (path === '/large') {

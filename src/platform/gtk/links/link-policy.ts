@@ -1,4 +1,5 @@
 import GLib from 'gi://GLib';
+import type Soup from 'gi://Soup?version=3.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError } from '../../console.js';
@@ -13,16 +14,27 @@ import { openInOtherApp } from './other-apps.js';
 // Navigations the app and the user make: back, forward and reload go where the user has been.
 const HISTORY = new Set([WebKit.NavigationType.BACK_FORWARD, WebKit.NavigationType.RELOAD]);
 
+// Verdicts on navigations that the top page's load has not taken that are kept, the newest: most
+// are frames', whose loads take none.
+const MOST_PENDING = 32;
+
 /**
  * Where each navigation of a portal view goes (see linkDestination). A top page of another site
  * is shown only where a navigation that started on the portal's own site led (a sign-in, a card
  * check), or where the user went back or reloaded; a top page of another site that the page went
- * to by itself is refused once its answer comes, since WebKit does not tell frames' navigations
- * from the top page's before. An address the app cannot read counts as another site's.
+ * to by itself is refused once its answer comes. WebKit does not tell frames' navigations from
+ * the top page's when it asks about them: each verdict is kept by the address it is for, and the
+ * top page's load takes the one for the address it requests, which its redirects keep. A
+ * frame's navigation decides nothing for the top page's. An address the app cannot read counts
+ * as another site's.
  */
 export class LinkPolicy {
-  // Whether the navigation under way, redirects and all, may end on another site's page.
-  #mayLeaveSite: boolean;
+  // Whether each navigation decided lately may end on another site's page, by its address. Of two
+  // to one address, one of which may not, neither may: a frame's cannot lend the top page's its
+  // verdict.
+  readonly #pending = new Map<string, boolean>();
+  // Whether the top page's load under way, redirects and all, may end on another site's page.
+  #mayLeaveSite = false;
 
   /** `firstLoadMayLeaveSite`: for a window the portal opened on a page of another site. */
   constructor(
@@ -32,7 +44,6 @@ export class LinkPolicy {
     private readonly refusals: QuietLog,
     private firstLoadMayLeaveSite: boolean,
   ) {
-    this.#mayLeaveSite = firstLoadMayLeaveSite;
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.decide-policy.html
     view.connect('decide-policy', (_view, decision: WebKit.PolicyDecision) => {
       try {
@@ -44,6 +55,25 @@ export class LinkPolicy {
         return true;
       }
     });
+    view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
+      if (event === WebKit.LoadEvent.STARTED) this.#mayLeaveSite = false;
+    });
+    // The top page's load is the navigation whose request is the main resource's, before its
+    // redirects: WebKit names a document's request so (Sec-Fetch-Dest), and no page's fetch can.
+    // A load from the back-forward cache requests nothing, and shows what it showed before.
+    // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.resource-load-started.html
+    view.connect(
+      'resource-load-started',
+      (_view, resource: WebKit.WebResource, request: WebKit.URIRequest) => {
+        if (resource !== view.get_main_resource()) return;
+        // null for a request with no headers, whatever the binding's annotation says
+        const headers = request.get_http_headers() as Soup.MessageHeaders | null;
+        if (headers?.get_one('Sec-Fetch-Dest') !== 'document') return;
+        const uri = request.get_uri();
+        this.#mayLeaveSite = this.#pending.get(uri) ?? this.#mayLeaveSite;
+        this.#pending.delete(uri);
+      },
+    );
   }
 
   /**
@@ -117,16 +147,19 @@ export class LinkPolicy {
       decision.ignore();
       return true;
     }
-    // A redirect goes on where its navigation started. The navigations of frames come here
-    // too, and may stand between a navigation of the top page and its redirects; what they let
-    // through is named in the title bar all the same.
+    // A redirect goes on where its navigation started (see load-changed).
     if (!action.is_redirect()) {
-      this.#mayLeaveSite =
+      const mayLeave =
         this.firstLoadMayLeaveSite ||
         HISTORY.has(action.get_navigation_type()) ||
         onPortalSite(uri) ||
         uri === 'about:blank';
       this.firstLoadMayLeaveSite = false;
+      this.#pending.set(uri, mayLeave && (this.#pending.get(uri) ?? true));
+      if (this.#pending.size > MOST_PENDING) {
+        const [oldest] = this.#pending.keys();
+        this.#pending.delete(oldest);
+      }
     }
     return false;
   }

@@ -8,9 +8,18 @@ import type { UserActs } from './user-acts.js';
 export type WindowVerdict =
   | 'yes, for the user'
   | 'yes, for the page'
+  | 'yes, without powers'
   | 'no, one already'
   | 'no, the user closed one'
-  | 'no, opened by itself';
+  | 'no, opened by itself'
+  | 'no, another site';
+
+/**
+ * How a view's window came to be: the main window; a window the portal opened on the user's act,
+ * or by itself; or one that another site's page or frame opened, which has no power of the
+ * portal's (its page opens nothing outside its view, saves nothing, prints nothing).
+ */
+export type Opening = 'main' | 'for the user' | 'by itself' | 'without powers';
 
 /** Whether a download may be saved, and who asked for it; see PageRules.mayDownload. */
 export type DownloadVerdict =
@@ -22,7 +31,7 @@ const WINDOWS_WITHOUT_ACT = 1;
 /**
  * What the page a view shows may do beyond the view itself: the user's acts there, and what the
  * page may still do by itself before its next load. Only a page of the portal's own site in the
- * top frame can use an act of the user.
+ * top frame can use an act of the user, and only in a view with the portal's powers.
  */
 export class PageRules {
   #windowsWithoutAct = 0;
@@ -33,14 +42,15 @@ export class PageRules {
   #userClosedOne = false;
 
   /**
-   * `openedByItself`: for the view of a window that a page opened with no act of the user, whose
-   * pages open no window by themselves (no chains of windows opening windows).
+   * `opening`: how the view's window came to be. The pages of a window that a page opened with
+   * no act of the user open no window by themselves (no chains of windows opening windows).
    */
   constructor(
     private readonly view: WebKit.WebView,
     private readonly acts: UserActs,
-    private readonly openedByItself = false,
+    private readonly opening: Opening,
   ) {
+    acts.watch(view);
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
       this.#windowsWithoutAct = 0;
@@ -49,33 +59,43 @@ export class PageRules {
     });
   }
 
-  /** Whether the view's top page is one of the portal's own. */
-  get onPortalSite(): boolean {
-    return onPortalSite(addressOf(this.view));
+  /** Whether the view's page may use the portal's powers: the portal's own, in a view with them. */
+  get #hasPortalPowers(): boolean {
+    return this.opening !== 'without powers' && onPortalSite(addressOf(this.view));
   }
 
   /** Whether an act of the user in the portal's top page could be claimed for `uri`. */
   mayClaimAct(uri: string): boolean {
-    return this.onPortalSite && this.acts.available(uri);
+    return this.#hasPortalPowers && this.acts.available(this.view, uri);
   }
 
   /** Uses up the user's act for `uri` (see UserActs.claim), on a page of the portal's site only. */
   claimAct(uri: string): boolean {
-    return this.onPortalSite && this.acts.claim(uri);
+    return this.#hasPortalPowers && this.acts.claim(this.view, uri);
   }
 
   /** Uses up any fresh act of the user in the portal's top page. */
   claimAnyAct(): boolean {
-    return this.onPortalSite && this.acts.claimAny();
+    return this.#hasPortalPowers && this.acts.claimAny(this.view);
   }
 
   /**
    * Whether the page may open a window for `uri`: on the user's act, or once by itself, unless
-   * its own window was opened by itself or the user has closed one it opened so.
+   * its own window was opened by itself or the user has closed one it opened so. `referrer` is
+   * the address WebKit says the request came from, which no page can make another site's: a
+   * frame or page of another site (or one that hides where it is) opens a window only on the
+   * user's act in it, and that window has no powers of the portal's.
    */
-  mayOpenWindow(uri: string, gesture: boolean): WindowVerdict {
+  mayOpenWindow(uri: string, gesture: boolean, referrer: string | null): WindowVerdict {
+    if (!this.#hasPortalPowers || referrer === null || !onPortalSite(referrer)) {
+      const act =
+        gesture &&
+        (this.acts.claimInFrameOf(this.view, referrer) ||
+          (referrer === null && this.claimAct(uri)));
+      return act ? 'yes, without powers' : 'no, another site';
+    }
     if (gesture && this.claimAct(uri)) return 'yes, for the user';
-    if (this.openedByItself) return 'no, opened by itself';
+    if (this.opening === 'by itself') return 'no, opened by itself';
     if (this.#userClosedOne) return 'no, the user closed one';
     if (this.#windowsWithoutAct >= WINDOWS_WITHOUT_ACT) return 'no, one already';
     this.#windowsWithoutAct++;
@@ -94,7 +114,7 @@ export class PageRules {
    * user is told of: a page that reloads itself to save more is told of once.
    */
   mayDownload(uri: string, portalsOwn: boolean): DownloadVerdict {
-    if (!this.onPortalSite || !portalsOwn) return 'no, another site';
+    if (!this.#hasPortalPowers || !portalsOwn) return 'no, another site';
     if (this.claimAct(uri)) return 'yes, for the user';
     if (this.#downloads.take(GLib.get_monotonic_time() / 1000)) {
       this.#refusedDownloadSaid = false;

@@ -3,19 +3,32 @@ import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import type { FileSelectionHandler } from '../../web-content.js';
 import { Refusal } from '../lib/refusal.js';
+import { hostOf } from '../site/portal-addresses.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
+import { PICTURE_TEXTS } from './picture-texts.js';
 
 /**
  * The page's file inputs go to the app's file-selection handler, which `handler` finds; before
  * it is installed they get no file. A picture the handler refuses is told of with `notify`.
+ * WebKit's request does not say which frame asks: a frame opens a file chooser only on the
+ * user's act in it, and `otherSitesFrame` gives the origin of a frame of another site where the
+ * user acted lately. Then the request gets no file, and the user hears whose field it was.
  */
 export function answerFileInputs(
   view: WebKit.WebView,
   handler: () => FileSelectionHandler | null,
+  otherSitesFrame: () => string | null,
   notify: Notify,
 ): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
+    const frame = otherSitesFrame();
+    if (frame !== null) {
+      log(`Gave no file to a file field that a frame of ${frame} may have asked for.`);
+      notify({ title: PICTURE_TEXTS.otherSitesField(hostOf(frame)) });
+      request.cancel();
+      return true;
+    }
     void answerFileRequest(request, handler(), notify);
     return true;
   });

@@ -32,6 +32,13 @@ export const PICTURE_TEXTS = {
   dropRefused: _(
     'The portal was given nothing: only one picture at a time can be dropped on it. Drop a single photo, or use the page’s button to choose one.',
   ),
+  otherSitesField: (host: string): string =>
+    fill(
+      _(
+        'A field of {host}, another site shown in the portal’s page, asked for a file: it was given none. Pictures go only to the bank’s own pages.',
+      ),
+      { host },
+    ),
   notLocal: (name: string): string =>
     fill(_('“{name}” is not a local file, so the portal cannot be given it.'), { name }),
 };

@@ -1,5 +1,6 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import type Soup from 'gi://Soup?version=3.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import type { NativeElement, Notice, RouteHost } from '../../app-shell.js';
@@ -18,7 +19,7 @@ import { shortAddress } from '../lib/quiet-log.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
-import { PageRules } from '../page/page-rules.js';
+import { PageRules, type Opening } from '../page/page-rules.js';
 import { printOnUserActs } from '../page/print-requests.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
 import { UserActs } from '../page/user-acts.js';
@@ -44,6 +45,7 @@ const WINDOW_REFUSALS: Record<string, string> = {
   'no, one already': 'it has opened one already',
   'no, the user closed one': 'the user closed one it opened so',
   'no, opened by itself': 'its own window was opened by itself',
+  'no, another site': "another site's page or frame asked, with no act of the user there",
 };
 // What `create` answers for no window, whatever the binding's annotation says.
 const NO_WINDOW = null as unknown as WebKit.WebView;
@@ -57,8 +59,9 @@ const ended = new Set<WebKit.WebView>();
  * downloads, windows), its context menu, the bar that finds text in it. The main view is the
  * app's web content controller; a window the portal opens shows another portal view, opened by
  * the view whose page asked for it, which shares the main view's user content manager (and with
- * it the scripts and styles the app adds to pages and the user's acts in them) and its file
- * handler. WebKitGTK's commands take effect at once; each still answers as a pending result.
+ * it the scripts and styles the app adds to pages), settings and file handler; the user's acts
+ * in one view's pages are that view's alone. WebKitGTK's commands take effect at once; each
+ * still answers as a pending result.
  */
 export class PortalView implements WebContentController, NativeElement {
   readonly view: WebKit.WebView;
@@ -68,9 +71,10 @@ export class PortalView implements WebContentController, NativeElement {
   readonly #engine: PortalEngine;
   // The main window's view: this one, or the one whose windows opened it.
   readonly #main: PortalView;
+  readonly #opening: Opening;
   readonly #acts: UserActs;
-  readonly #downloadFrames: DownloadFrames;
   readonly #drops: DroppedPictures;
+  readonly #downloadFrames: DownloadFrames;
   // The windows of the portal that are open.
   readonly #windows: Set<Gtk.Window>;
   readonly #rules: PageRules;
@@ -83,12 +87,13 @@ export class PortalView implements WebContentController, NativeElement {
   #placed = false;
 
   /**
-   * `opener`: for the view of a window the portal opened, the view whose page opened it;
-   * `openedByItself`, whether that page did so with no act of the user.
+   * `opener`: for the view of a window the portal opened, the view whose page opened it, and
+   * `opening`, how it did so.
    */
-  constructor(engine: PortalEngine, opener: PortalView | null = null, openedByItself = false) {
+  constructor(engine: PortalEngine, opener: PortalView | null = null, opening: Opening = 'main') {
     this.#engine = engine;
     this.#main = opener === null ? this : opener.#main;
+    this.#opening = opening;
     if (opener === null) {
       this.view = new WebKit.WebView({ network_session: engine.session });
       applyPortalSettings(this.view.get_settings());
@@ -102,11 +107,13 @@ export class PortalView implements WebContentController, NativeElement {
       this.#downloadFrames = new DownloadFrames(manager);
       this.#windows = new Set();
     } else {
+      // WebKit gives a view made with related_view the user content manager of that view,
+      // whatever it is given: the scripts and styles the app adds to pages, and what they tell
+      // of the user's acts, are shared by every window.
       this.view = new WebKit.WebView({
         related_view: opener.view,
         // A view made from related_view alone gets WebKit's default settings, not the opener's.
         settings: opener.view.get_settings(),
-        user_content_manager: opener.view.get_user_content_manager(),
         // A new window starts at the main window's zoom level.
         zoom_level: this.#main.view.zoom_level,
         hexpand: true,
@@ -120,9 +127,14 @@ export class PortalView implements WebContentController, NativeElement {
     // First: it sees the document of every frame as it arrives, before a rule claims it.
     this.#dialogs = new ScriptDialogs(view, engine.refusals);
     collectAfterLoads(view);
-    this.#rules = new PageRules(view, this.#acts, openedByItself);
+    this.#rules = new PageRules(view, this.#acts, opening);
     refusePermissions(view);
-    answerFileInputs(view, () => this.#main.#fileSelectionHandler, this.notify);
+    answerFileInputs(
+      view,
+      () => this.#main.#fileSelectionHandler,
+      () => this.#acts.otherSitesFrameActOrigin(view),
+      this.notify,
+    );
     // A window the portal opened may show a first page of another site.
     this.#links = new LinkPolicy(view, this.#rules, this.notify, engine.refusals, opener !== null);
     handleViewFailures(view, (uri) => this.#links.mayShow(uri));
@@ -261,7 +273,10 @@ export class PortalView implements WebContentController, NativeElement {
       );
       return NO_WINDOW;
     }
-    const verdict = this.#rules.mayOpenWindow(uri, gesture);
+    // null for a request with no headers, whatever the binding's annotation says
+    const headers = action.get_request().get_http_headers() as Soup.MessageHeaders | null;
+    const referrer = headers?.get_one('Referer') ?? null;
+    const verdict = this.#rules.mayOpenWindow(uri, gesture, referrer);
     if (!verdict.startsWith('yes')) {
       refusals.line(
         `Refused a window the page opened by itself for ${shortAddress(uri)}: ${WINDOW_REFUSALS[verdict]}.`,
@@ -269,7 +284,14 @@ export class PortalView implements WebContentController, NativeElement {
       return NO_WINDOW;
     }
     const byItself = verdict === 'yes, for the page';
-    const popup = new PortalView(this.#engine, this, byItself);
+    // Whatever a window without powers opens has none either.
+    const opening: Opening =
+      this.#opening === 'without powers' || verdict === 'yes, without powers'
+        ? 'without powers'
+        : byItself
+          ? 'by itself'
+          : 'for the user';
+    const popup = new PortalView(this.#engine, this, opening);
     let shown = false;
     const ready = popup.view.connect('ready-to-show', () => {
       shown = true;
