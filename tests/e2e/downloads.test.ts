@@ -97,6 +97,14 @@ describe('downloads', () => {
       (await toasts()).find((t) => t.startsWith('Downloaded “Quorvia-')),
     );
     assert.equal(said, 'Downloaded “Quorvia-Statement-202…2.pdf .exe”');
+    // At a desktop's width the toast has room for it whole, on one line (the toast before it may
+    // be leaving).
+    const shown = await waitUntil('the toast as it shows', async () => {
+      const { toasts, toastsShown } = await suite.app.state();
+      const title = toastsShown.find((_, i) => toasts[i] === said);
+      return title?.text ? title : undefined;
+    });
+    assert.deepEqual(shown, { text: said, lines: 1, inWindow: true });
     assert.equal(await suite.app.clickToastButton(), '_Show in Folder');
     // No file manager on the test's bus: the folder opens in the desktop's app for folders.
     await waitUntil('the folder', async () => handlers.opened().includes(`files ${downloads}`));
@@ -138,4 +146,33 @@ describe('downloads', () => {
       );
     });
   }
+});
+
+describe("downloads at a phone's size, 360 × 640", () => {
+  let phoneHandlers: DesktopHandlers;
+  let phoneDownloads: string;
+  const phone = onTestBed((bed) => {
+    const home = newHome();
+    phoneDownloads = join(home, 'Downloads');
+    phoneHandlers = new DesktopHandlers(home, { files: ['inode/directory'] });
+    return bed.launchPastQuestions(home);
+  }, '360x640');
+
+  it("of a long name show its end and its type in the toast, beside the toast's button", async () => {
+    await phone.app.open('/test/named-downloads');
+    await phone.app.clickElement('#program');
+    const { text, lines, inWindow } = await waitUntil('the toast as it shows', async () =>
+      (await phone.app.state()).toastsShown.find((t) => t.text !== ''),
+    );
+    // On two lines, cut in its middle as the width asks: what it begins with, and its end.
+    assert.ok(text.startsWith('Downloaded “Q') && text.endsWith('.exe”'), text);
+    assert.equal(lines, 2);
+    assert.ok(inWindow, `“${text}” runs past the window's edge`);
+    const { toastWidths, size } = await phone.app.state();
+    assert.ok((toastWidths[0] ?? Infinity) <= size.width, `${toastWidths[0]} of ${size.width}`);
+    assert.equal(await phone.app.clickToastButton(), '_Show in Folder');
+    await waitUntil('the folder', async () =>
+      phoneHandlers.opened().includes(`files ${phoneDownloads}`),
+    );
+  });
 });

@@ -75,12 +75,14 @@ function portalView(title?: string): WebKit.WebView {
 const toastsOver = (window: Gtk.Window): Gtk.Widget[] =>
   [...widgets(window)].filter((w) => w.get_css_name() === 'toast');
 
-// A toast's title, as it shows: the first label of each toast over the window.
-function toastTitles(window: Gtk.Window): string[] {
-  return toastsOver(window).map(
-    (toast) => [...widgets(toast)].find((w) => w instanceof Gtk.Label)?.label ?? '',
+// A toast's title: the first label of each toast over the window.
+const toastTitlesOver = (window: Gtk.Window): (Gtk.Label | undefined)[] =>
+  toastsOver(window).map((toast) =>
+    [...widgets(toast)].find((w): w is Gtk.Label => w instanceof Gtk.Label),
   );
-}
+
+const toastTitles = (window: Gtk.Window): string[] =>
+  toastTitlesOver(window).map((title) => title?.label ?? '');
 
 // A window by its title, a dialog by its heading.
 function windowTitled(title: string): Gtk.Window {
@@ -193,6 +195,15 @@ function shownText(layout: Pango.Layout): string {
 // PANGO_ANALYSIS_FLAG_IS_ELLIPSIS
 const ELLIPSIS_RUN = 1 << 1;
 
+// Whether the text of `label`, as it is laid out, lies between the window's left and right edges:
+// a label given less than it needs draws past its own edges.
+function textInWindow(window: Gtk.Window, label: Gtk.Label): boolean {
+  const [, logical] = label.get_layout().get_pixel_extents();
+  const [offsetX] = label.get_layout_offsets();
+  const [ok, left] = label.translate_coordinates(window, offsetX + (logical?.x ?? 0), 0);
+  return ok && left >= 0 && left + (logical?.width ?? 0) <= window.get_width();
+}
+
 function focusWidget(): string | null {
   const widget = windows()
     .find((w) => w.is_active)
@@ -251,6 +262,15 @@ function state(): Record<string, unknown> {
     statusPage: all.find((w) => w instanceof Adw.StatusPage)?.title ?? null,
     toasts: toastTitles(window),
     toastWidths: toastsOver(window).map((toast) => toast.get_width()),
+    toastsShown: toastTitlesOver(window).map((title) =>
+      title?.get_mapped()
+        ? {
+            text: shownText(title.get_layout()),
+            lines: title.get_layout().get_line_count(),
+            inWindow: textInWindow(window, title),
+          }
+        : { text: '', lines: 0, inWindow: false },
+    ),
     size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
     defaultSize: (([width, height]) => ({ width, height }))(window.get_default_size()),
     hiddenWindows: Gtk.Window.list_toplevels()

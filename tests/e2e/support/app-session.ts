@@ -32,6 +32,11 @@ export interface AppState {
   statusPage: string | null;
   toasts: string[];
   toastWidths: number[];
+  /**
+   * What each toast's title shows of itself, on all its lines, '…' where it is cut ('' until it
+   * shows), on how many lines, and whether that text lies within the window's width.
+   */
+  toastsShown: { text: string; lines: number; inWindow: boolean }[];
   size: { width: number; height: number; maximized: boolean };
   /**
    * The size the window opens at and returns to from maximized, frame and all (on an X server

@@ -2,6 +2,7 @@ import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import type { Notice } from '../../app-shell.js';
 import { TOAST_TEXTS } from './window-texts.js';
 
@@ -14,7 +15,9 @@ const SECONDS_ON_SCREEN = 6;
  * The toasts over one window's content, where the app tells the user of what happened by itself:
  * one at a time. News that comes while a toast is on screen waits until that toast has been read
  * for a moment, and only the newest of it is shown: a burst of notices is one toast, never a
- * queue. A window's toasts are its content, so that whatever is shown in it finds them.
+ * queue. A toast's text ends where it says what it is of (a file's name and type, a host), so
+ * its end is always seen, even at a phone's width. A window's toasts are its content, so that
+ * whatever is shown in it finds them.
  */
 export class Toasts extends Adw.Bin {
   static {
@@ -81,6 +84,7 @@ export class Toasts extends Adw.Bin {
     });
     this.#shown = { toast, since: GLib.get_monotonic_time() };
     this.#overlay.add_toast(toast);
+    showEnds(this.#overlay);
     nameButtons(this.#overlay);
   }
 }
@@ -97,6 +101,38 @@ export function toastsOf(window: Gtk.Window | null): Toasts | null {
     if (content instanceof Toasts) return content;
   }
   return null;
+}
+
+/**
+ * libadwaita cuts a toast's title at its end where it does not fit on one line: at a phone's
+ * width, beside the button, that is after a dozen letters, and "Downloaded “statement.pdf .exe”"
+ * would hide that it is a program. The title wraps onto a second line instead, and what still
+ * does not fit is cut in the middle of that line. It stays libadwaita's own title rather than a
+ * custom one: libadwaita 1.5 and later would announce a toast with a custom title to screen
+ * readers without its text.
+ */
+function showEnds(overlay: Adw.ToastOverlay): void {
+  for (let toast = overlay.get_first_child(); toast; toast = toast.get_next_sibling()) {
+    if (toast.get_css_name() !== 'toast') continue;
+    for (let part = toast.get_first_child(); part; part = part.get_next_sibling()) {
+      const title = part instanceof Adw.Bin ? part.get_child() : null;
+      if (!(title instanceof Gtk.Label)) continue;
+      // libadwaita 1.7 lays its title out as one line whatever it holds.
+      title.single_line_mode = false;
+      title.wrap = true;
+      title.wrap_mode = Pango.WrapMode.WORD_CHAR;
+      // One line wherever it fits.
+      title.natural_wrap_mode = Gtk.NaturalWrapMode.NONE;
+      title.ellipsize = Pango.EllipsizeMode.MIDDLE;
+      title.lines = 2;
+      // The overlay gives a toast the height it wants at its widest, one line, and then the
+      // width the window has; a title that wraps would take the width of one line to fit in
+      // that height, wider than the window. It is always as tall as two lines of its text.
+      const line = title.get_layout().copy();
+      line.set_width(-1);
+      title.height_request = 2 * line.get_pixel_size()[1];
+    }
+  }
 }
 
 /**
