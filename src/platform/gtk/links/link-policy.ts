@@ -9,13 +9,13 @@ import type { PageRules } from '../page/page-rules.js';
 import { linkDestination } from './link-destinations.js';
 import { LINK_TEXTS } from './link-texts.js';
 import { openOutside } from './open-outside.js';
+import { NavigationVerdicts } from './navigation-verdicts.js';
 import { openInOtherApp } from './other-apps.js';
 
 // Navigations the app and the user make: back, forward and reload go where the user has been.
 const HISTORY = new Set([WebKit.NavigationType.BACK_FORWARD, WebKit.NavigationType.RELOAD]);
 
-// Verdicts on navigations that the top page's load has not taken that are kept, the newest: most
-// are frames', whose loads take none.
+// The verdicts on navigations that no load has taken that are kept (see NavigationVerdicts).
 const MOST_PENDING = 32;
 
 /**
@@ -29,10 +29,7 @@ const MOST_PENDING = 32;
  * as another site's.
  */
 export class LinkPolicy {
-  // Whether each navigation decided lately may end on another site's page, by its address. Of two
-  // to one address, one of which may not, neither may: a frame's cannot lend the top page's its
-  // verdict.
-  readonly #pending = new Map<string, boolean>();
+  readonly #verdicts = new NavigationVerdicts(MOST_PENDING);
   // Whether the top page's load under way, redirects and all, may end on another site's page.
   #mayLeaveSite = false;
 
@@ -69,9 +66,9 @@ export class LinkPolicy {
         // null for a request with no headers, whatever the binding's annotation says
         const headers = request.get_http_headers() as Soup.MessageHeaders | null;
         if (headers?.get_one('Sec-Fetch-Dest') !== 'document') return;
-        const uri = request.get_uri();
-        this.#mayLeaveSite = this.#pending.get(uri) ?? this.#mayLeaveSite;
-        this.#pending.delete(uri);
+        // None for the next main resource of a redirect to another site, which WebKit loads in
+        // a process of its own: the load keeps its verdict.
+        this.#mayLeaveSite = this.#verdicts.take(request.get_uri()) ?? this.#mayLeaveSite;
       },
     );
   }
@@ -155,11 +152,7 @@ export class LinkPolicy {
         onPortalSite(uri) ||
         uri === 'about:blank';
       this.firstLoadMayLeaveSite = false;
-      this.#pending.set(uri, mayLeave && (this.#pending.get(uri) ?? true));
-      if (this.#pending.size > MOST_PENDING) {
-        const [oldest] = this.#pending.keys();
-        this.#pending.delete(oldest);
-      }
+      this.#verdicts.decided(uri, mayLeave);
     }
     return false;
   }
