@@ -77,6 +77,11 @@ export class UserActs {
     return true;
   }
 
+  /** When the top page last reported an act of the user (GLib monotonic µs), 0 for never. */
+  lastActAt(): number {
+    return this.#acts.at(-1)?.at ?? 0;
+  }
+
   // A fresh, unused act that followed `uri`, or else one that followed no link (a click on a
   // button, the Enter key): the user asked for something, and a script of the page does it.
   #actFor(uri: string): Act | undefined {
