@@ -120,3 +120,88 @@ describe('back', () => {
     });
   }
 });
+
+// A page that makes history entries of its own, with no act of the user (see the page).
+const BURST = '/test/history-burst';
+
+// The view's address as the page's script sees it: path, query and fragment.
+const address = async (): Promise<string> => {
+  const url = new URL((await suite.app.state()).uri ?? 'about:blank');
+  return url.pathname + url.search + url.hash;
+};
+
+const shownAt = async (expected: string): Promise<void> => {
+  let at = '';
+  await waitUntil(`the view at ${expected}`, async () => (at = await address()) === expected).catch(
+    (error: unknown) => {
+      throw new Error(`${String(error)}; it is at ${at}`);
+    },
+  );
+};
+
+// Loads the burst page with `query`, by script, and waits until it has made its entries.
+async function burst(query: string, last: string): Promise<void> {
+  await suite.app.js(`location.assign(${JSON.stringify(BURST + query)});`);
+  await suite.app.waitForText('made', (made) => made !== '');
+  await shownAt(last);
+}
+
+const altLeft = (): Promise<void> => suite.app.keysTo('Quorvia Bank', 'alt+Left');
+
+describe("back past a page's own history entries", () => {
+  const BURSTS: [string, string, string, () => Promise<void>][] = [
+    ...BACK_INPUTS.map(([name, back]): [string, string, string, () => Promise<void>] => [
+      `30 pushState entries, with ${name}`,
+      '?push=30',
+      `${BURST}?push=30&step=29`,
+      back,
+    ]),
+    ['30 fragments set by script, with Alt+Left', '?hash=30', `${BURST}?hash=30#step29`, altLeft],
+  ];
+  for (const [name, query, last, back] of BURSTS) {
+    it(`skips ${name} that the page made by itself: back to its load, then the page before`, async () => {
+      await history('/accounts');
+      await burst(query, last);
+      await back();
+      await shownAt(BURST + query);
+      await settledAt(BURST + query);
+      await back();
+      await settledAt('/accounts');
+    });
+  }
+
+  it('from 100 entries of the page, which leave nothing else in the history, goes to the start page and no further', async () => {
+    await history('/accounts');
+    await burst('?push=100', `${BURST}?push=100&step=99`);
+    await altLeft();
+    await settledAt('/');
+    await suite.app.js('window.marker = "the same start page";');
+    await altLeft();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await address(), '/');
+    assert.equal(await suite.app.js('return window.marker ?? null;'), 'the same start page');
+  });
+
+  const USER_ACTS: [string, () => Promise<void>][] = [
+    ['a click', () => suite.app.clickElement('#push')],
+    [
+      'the Enter key',
+      async () => {
+        await suite.app.js(`document.getElementById('push').focus();`);
+        await suite.app.keysTo('Quorvia Bank', 'Return');
+      },
+    ],
+  ];
+  for (const [name, act] of USER_ACTS) {
+    it(`walks the entry the page adds on ${name} of the user`, async () => {
+      await history('/accounts');
+      await burst('', BURST);
+      await act();
+      await settledAt(`${BURST}?clicked`);
+      await altLeft();
+      await settledAt(BURST);
+      await altLeft();
+      await settledAt('/accounts');
+    });
+  }
+});

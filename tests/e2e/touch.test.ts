@@ -76,6 +76,19 @@ function touchCases(screen: string): void {
     );
   });
 
+  it("a swipe from the left edge goes past a page's own history entries, under the one a tap made", async () => {
+    await history('/accounts');
+    await suite.app.js(`location.assign('/test/history-burst?push=30');`);
+    await suite.app.waitForText('made', (made) => made === '30');
+    await settledAt('/test/history-burst?push=30&step=29');
+    await tapElement('#push');
+    await settledAt('/test/history-burst?clicked');
+    await swipe({ x: 2, y: middleY }, 200, 0);
+    await settledAt('/test/history-burst?push=30');
+    await swipe({ x: 2, y: middleY }, 200, 0);
+    await settledAt('/accounts');
+  });
+
   it('a swipe from the left edge in a full-screen route only leaves the route', async () => {
     await history('/accounts', '/media');
     await tapElement('#fullscreen');

@@ -123,11 +123,11 @@ export class UserActs {
     return use(this.#find(view, portalsTop));
   }
 
-  /** When `view`'s top page last reported an act of the user (GLib monotonic µs), 0 for never. */
+  /** When `view`'s pages last reported an act of the user (GLib monotonic µs), 0 for never. */
   lastActAt(view: WebKit.WebView): number {
     for (let i = this.#acts.length - 1; i >= 0; i--) {
       const act = this.#acts[i];
-      if (act.view === view && act.top) return act.at;
+      if (act.view === view) return act.at;
     }
     return 0;
   }

@@ -36,6 +36,7 @@ import { giveDocumentsTheKeyboard, keepTabOutOfWebKit } from './page-keyboard.js
 import { refusePermissions } from './permission-requests.js';
 import type { PortalEngine } from './portal-engine.js';
 import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
+import { SkippedHistory } from './skipped-history.js';
 import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
 
 // Windows of the portal's open at once, the main window's aside.
@@ -80,6 +81,7 @@ export class PortalView implements WebContentController, NativeElement {
   readonly #rules: PageRules;
   readonly #links: LinkPolicy;
   readonly #dialogs: ScriptDialogs;
+  readonly #history: SkippedHistory;
   readonly #downloads: SavedDownloads;
   readonly #downloadStarted: number;
   readonly #fullScreen: FullScreenPage | null;
@@ -127,6 +129,7 @@ export class PortalView implements WebContentController, NativeElement {
     // First: it sees the document of every frame as it arrives, before a rule claims it.
     this.#dialogs = new ScriptDialogs(view, engine.refusals);
     collectAfterLoads(view);
+    this.#history = new SkippedHistory(view, () => this.#acts.lastActAt(view));
     this.#rules = new PageRules(view, this.#acts, opening);
     refusePermissions(view);
     answerFileInputs(
@@ -165,15 +168,12 @@ export class PortalView implements WebContentController, NativeElement {
     this.box.append(view);
   }
 
-  /** A step back in the view's history, past a dialog of the page's that is on screen. */
+  /**
+   * A step back in the view's history, past the entries its page added by itself and past a
+   * dialog of the page's that is on screen.
+   */
   readonly back = (): void => {
-    this.#dialogs.leave(
-      this.view.can_go_back()
-        ? () => {
-            this.view.go_back();
-          }
-        : null,
-    );
+    this.#dialogs.leave(this.#history.step());
   };
 
   /** Tells the user of what the view did by itself: in its window, or in the one they are in. */
