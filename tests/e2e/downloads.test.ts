@@ -140,9 +140,9 @@ describe('downloads', () => {
       assert.deepEqual(saved(), before);
       assert.ok(least >= GIB, `${least} bytes free at the least`);
       assert.equal(suite.bed.portal.requests.filter((r) => r === 'GET /large').length, asked + 1);
-      assert.ok(
+      // The app's log comes over its own pipe, which may be read after the toast.
+      await waitUntil(`a line like ${String(logged)}`, async () =>
         suite.app.log.some((line) => logged.test(line)),
-        `a line like ${String(logged)}`,
       );
     });
   }
