@@ -61,7 +61,8 @@ const rows = Array.from(
     `<tr><td>${String((i % 28) + 1).padStart(2, '0')} Nov</td><td>Payment ${i + 1} to Merchant ${(i * 7) % 41}</td><td class="amount">${i % 3 === 0 ? '+' : '−'} € ${((i * 37.17) % 900).toFixed(2)}</td></tr>`,
 ).join('');
 
-const PAGE = `<!doctype html>
+/** The page, with the script `/more.js` at its end when `more`. */
+const html = (more: boolean): string => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Accounts · Bench Bank</title><link rel="stylesheet" href="/style.css"></head>
@@ -70,7 +71,7 @@ const PAGE = `<!doctype html>
 <canvas id="chart" width="640" height="240"></canvas>
 <section class="pictures">${Array.from({ length: PICTURES }, (_, i) => `<img src="/picture-${i}.png" width="160" height="100" alt="">`).join('')}</section>
 <table><tr><th>Date</th><th>Description</th><th>Amount</th></tr>${rows}</table></main>
-<script src="/chart.js"></script></body></html>`;
+<script src="/chart.js"></script>${more ? '<script src="/more.js"></script>' : ''}</body></html>`;
 
 const STYLE = `body { margin: 0; font-family: "DejaVu Sans", sans-serif; color: #1c2633; background: #f4f6f9; }
 header { display: flex; gap: 1em; padding: .8em 1.2em; background: #0b3d6b; color: #fff; }
@@ -108,12 +109,14 @@ export class BenchPage {
     readonly url: string,
   ) {}
 
-  static async start(certDir: string): Promise<BenchPage> {
+  /** The page, with the certificate in `certDir`; `more`, a script of its own at its end. */
+  static async start(certDir: string, more?: string): Promise<BenchPage> {
     const files = new Map<string, [string, string | Buffer]>([
-      ['/', ['text/html; charset=utf-8', PAGE]],
+      ['/', ['text/html; charset=utf-8', html(more !== undefined)]],
       ['/style.css', ['text/css', STYLE]],
       ['/chart.js', ['text/javascript', CHART]],
     ]);
+    if (more !== undefined) files.set('/more.js', ['text/javascript', more]);
     for (let i = 0; i < PICTURES; i++) files.set(`/picture-${i}.png`, ['image/png', picture(i)]);
     let page: BenchPage | undefined = undefined;
     const server = createServer(
@@ -138,11 +141,16 @@ export class BenchPage {
   }
 
   stop(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server.closeAllConnections();
-      this.server.close(() => {
-        resolve();
-      });
-    });
+    return stopServer(this.server);
   }
+}
+
+/** Ends `server` and every connection it holds, kept alive or not. */
+export function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => {
+      resolve();
+    });
+  });
 }

@@ -1,11 +1,13 @@
 // The programs the benchmark starts, each with a fresh profile, on the same page.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scratchDir } from '../tests/e2e/support/scratch.js';
 import { newHome, schemaOf, userEnvironment } from '../tests/e2e/support/app-session.js';
 import type { Desktop } from '../tests/e2e/support/desktop.js';
 import { ROOT } from '../tests/e2e/support/paths.js';
+import { chooseDrawing } from '../src/platform/gtk/drawing/drawing-rules.js';
+import { version } from './debian.js';
 
 export interface Contender {
   name: string;
@@ -48,6 +50,25 @@ function chromiumHome(certificate: string): string {
   // A self-signed server certificate: a trusted peer.
   execFileSync('certutil', ['-d', nss, '-A', '-t', 'P,,', '-n', 'bench page', '-i', certificate]);
   return home;
+}
+
+/** How the app draws here, as the variables the floor is given to draw the same way. */
+export function floorDrawing(): NodeJS.ProcessEnv {
+  const nodes = existsSync('/dev/dri')
+    ? readdirSync('/dev/dri').filter((name) => name.startsWith('renderD'))
+    : [];
+  const choice = chooseDrawing({ renderNodes: nodes, env: process.env });
+  // Drawn with cairo, GTK sets up no OpenGL at all, as in the app (drawing/drawing.ts): GTK 4.16
+  // took the switch from GDK_DEBUG, which then warns at the old value, to GDK_DISABLE; and
+  // WebKit, which could take in no GPU buffers then, does not try GTK's OpenGL for them.
+  const gtkMinor = Number(version('libgtk-4-1').split('.')[1]);
+  const noGl = gtkMinor >= 16 ? { GDK_DISABLE: 'gl' } : { GDK_DEBUG: 'gl-disable' };
+  return {
+    ...(choice.gtkWithCairo
+      ? { GSK_RENDERER: 'cairo', ...noGl, WEBKIT_DISABLE_DMABUF_RENDERER: '1' }
+      : {}),
+    ...(choice.webKitWithoutAcceleration ? { WEBKIT_DISABLE_COMPOSITING_MODE: '1' } : {}),
+  };
 }
 
 /**

@@ -16,14 +16,21 @@ export interface Run {
   cpuSeconds: number;
 }
 
-/** One start of `contender` on the session bus `bus`. */
-export async function measure(
-  contender: Contender,
-  page: BenchPage,
-  bus: SessionBus,
-): Promise<Run> {
-  const { argv, env } = contender.command(page.url);
-  page.marks = {};
+/** A contender started: its process, the marks it prints as it goes, and how to stop it. */
+export interface Launched {
+  /** Its own process: for GJS and GNOME Web, their UI process. */
+  root: number;
+  /** Wall-clock milliseconds at its start. */
+  started: number;
+  /** Milliseconds since the process started, by mark, as they arrive. */
+  marks: Partial<Record<string, number>>;
+  /** Stops it and all it started. */
+  stop: () => Promise<void>;
+}
+
+/** Starts `contender` on `url` on the session bus `bus`, in a process group of its own. */
+export function launch(contender: Contender, url: string, bus: SessionBus): Launched {
+  const { argv, env } = contender.command(url);
   const marks: Partial<Record<string, number>> = {};
   const started = Date.now();
   // A process group of its own, so that what it starts and lets go of can still be stopped.
@@ -45,6 +52,30 @@ export async function measure(
     if (names.includes('WebKitNetworkPr')) marks['network-up'] ??= Date.now() - started;
     if (names.includes('WebKitWebProces')) marks['web-up'] ??= Date.now() - started;
   }, 5);
+  const stop = async (): Promise<void> => {
+    clearInterval(watch);
+    killTree(root);
+    try {
+      process.kill(-root, 'SIGKILL');
+    } catch {
+      // The group has ended with its leader.
+    }
+    await new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) resolve(undefined);
+      else child.once('exit', resolve);
+    });
+  };
+  return { root, started, marks, stop };
+}
+
+/** One start of `contender` on the session bus `bus`. */
+export async function measure(
+  contender: Contender,
+  page: BenchPage,
+  bus: SessionBus,
+): Promise<Run> {
+  page.marks = {};
+  const { root, started, marks, stop } = launch(contender, page.url, bus);
   try {
     await waitUntil(`${contender.name} to load the page`, async () => page.marks.loaded, 30_000);
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, started + RUN_MS - Date.now())));
@@ -57,16 +88,6 @@ export async function measure(
       cpuSeconds,
     };
   } finally {
-    clearInterval(watch);
-    killTree(root);
-    try {
-      process.kill(-root, 'SIGKILL');
-    } catch {
-      // The group has ended with its leader.
-    }
-    await new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) resolve(undefined);
-      else child.once('exit', resolve);
-    });
+    await stop();
   }
 }

@@ -7,6 +7,15 @@ export function treeCpuSeconds(root: number): number {
   return processTree(root).reduce((sum, p) => sum + p.cpuSeconds, 0);
 }
 
+/** CPU seconds of the process `root` alone and of its whole tree, read at the same moment. */
+export function rootAndTreeCpuSeconds(root: number): { root: number; tree: number } {
+  const tree = processTree(root);
+  return {
+    root: tree.find((p) => p.pid === root)?.ownCpuSeconds ?? NaN,
+    tree: tree.reduce((sum, p) => sum + p.cpuSeconds, 0),
+  };
+}
+
 /** The sum of the fields `fields` of one process's memory map, in MiB; 0 for one without. */
 function mapMiB(pid: number, fields: string[]): number {
   let rollup: string;

@@ -2,10 +2,12 @@
 # Measures the released app against the floor of its stack, Chromium in app mode and GNOME Web:
 # start-up, memory, CPU time, a start-up timeline and a soak, on this machine's Debian and then on
 # the other one, in its root (tools/test-root.sh). Writes bench/results.md, the two side by side.
+# With `frames`, the frames benchmark instead (bench/frames.ts): what a page that churns hidden
+# frames costs the app and GNOME Web, written to bench/frames-results.md.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ "$(id -u)" -ne 0 ]; then
-  echo "[bench] run it as root (sudo npm run bench): it trusts its page's certificate system-wide for the run, and runs the other Debian in a root"
+  echo "[bench] run it as root (sudo npm run bench${1:+:$1}): it trusts its page's certificate system-wide for the run, and runs the other Debian in a root"
   exit 1
 fi
 bash tools/setup.sh test
@@ -33,9 +35,14 @@ install_peers "this machine's Debian"
 install_peers "$other" bash tools/test-root.sh run
 echo "[bench] bundling the benchmark"
 node tools/build-tests.mjs --bench
-# Each run leaves its Debian's figures in build/bench/; results.md shows this run's only.
-rm -f build/bench/results-*.json
-echo "[bench] running on this machine's Debian (about twenty minutes)"
-node build/tests/bench/bench.mjs
-echo "[bench] running on $other, in its root (tools/test-root.sh; about twenty minutes more)"
-exec bash tools/test-root.sh run node build/tests/bench/bench.mjs
+if [ "${1:-}" = frames ]; then
+  bench=frames results=frames minutes=six
+else
+  bench=bench results=results minutes=twenty
+fi
+# Each run leaves its Debian's figures in build/bench/; the results show this run's only.
+rm -f build/bench/"$results"-*.json
+echo "[bench] running on this machine's Debian (about $minutes minutes)"
+node build/tests/bench/$bench.mjs
+echo "[bench] running on $other, in its root (tools/test-root.sh; about $minutes minutes more)"
+exec bash tools/test-root.sh run node build/tests/bench/$bench.mjs

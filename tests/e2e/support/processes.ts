@@ -166,6 +166,8 @@ export interface ProcessInfo {
   name: string;
   /** CPU seconds of the process and of its children that have ended. */
   cpuSeconds: number;
+  /** CPU seconds of the process alone. */
+  ownCpuSeconds: number;
 }
 
 // Linux's clock ticks per second, in which /proc gives CPU times.
@@ -178,12 +180,15 @@ function processTable(): ProcessInfo[] {
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      const ticks = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0);
+      const [user, system, children, childrenSystem] = [11, 12, 13, 14].map((i) =>
+        Number(fields[i]),
+      );
       found.push({
         pid: Number(entry),
         parent: Number(fields[1]),
         name: stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')),
-        cpuSeconds: ticks / TICKS,
+        cpuSeconds: (user + system + children + childrenSystem) / TICKS,
+        ownCpuSeconds: (user + system) / TICKS,
       });
     } catch {
       // The process ended while the table was read.
