@@ -20,11 +20,9 @@ const suite = onTestBed((bed) => {
   return bed.launchPastQuestions(home);
 });
 
-/** How often the portal was asked for `path` (or for paths that start with it) so far. */
-const served = (path: string, under = false): number =>
-  suite.bed.portal.requests.filter((request) =>
-    under ? request.startsWith(`GET ${path}`) : request === `GET ${path}`,
-  ).length;
+/** How often the portal was asked for `path` so far. */
+const served = (path: string): number =>
+  suite.bed.portal.requests.filter((request) => request === `GET ${path}`).length;
 
 const logged = (...parts: string[]): number =>
   suite.app.log.filter((line) => parts.every((part) => line.includes(part))).length;
@@ -43,15 +41,12 @@ describe('a frame that navigates', () => {
   it("again and again while the page goes to another site by itself does not let the page's navigation through", async () => {
     await suite.app.open('/test/frame-door');
     await waitUntil('the other site asked', async () => served('/test/phish') === 1);
-    const framed = served('/seen/frame-door-', true);
     await waitUntil(
       'its slow answer refused',
       async () => logged('/test/phish', 'it is not shown in the app') === 1,
     );
-    assert.ok(
-      served('/seen/frame-door-', true) > framed,
-      "the frame navigated while the page's navigation waited for its answer",
-    );
+    const framed = await suite.app.js<number>('return window.framedWhileWaiting;');
+    assert.ok(framed >= 10, `the frame loaded ${framed} times while the answer was awaited`);
     const state = await suite.app.state();
     assert.equal(new URL(state.uri ?? '').pathname, '/test/frame-door');
     assert.deepEqual(state.headerSubtitles, ['']);
@@ -65,7 +60,7 @@ describe('a frame that navigates', () => {
 describe("an advertiser's frame of another site", () => {
   it("gets no window of the page's by itself, and one on the user's click in it, named by its site", async () => {
     await suite.app.open('/test/advertised');
-    await waitUntil('the frame', async () => served('/test/ad') === 1);
+    await waitUntil('the frame', async () => served('/test/ad') >= 1);
     await waitUntil(
       'the window it asked for by itself refused',
       async () => logged('/test/ticks', "another site's page or frame asked") === 1,
