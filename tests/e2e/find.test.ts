@@ -5,11 +5,18 @@ import { describe, it } from './support/time-limits.js';
 
 const suite = onTestBed();
 
+interface FindBarState {
+  open: boolean;
+  typing: boolean;
+  text: string;
+  matches: string;
+}
+
 /** The find bar of the window titled `title`, once it reads as `expected` wants. */
 async function findBar(
   title: string,
-  expected: (bar: { open: boolean; text: string; matches: string }) => boolean,
-): Promise<{ open: boolean; text: string; matches: string }> {
+  expected: (bar: FindBarState) => boolean,
+): Promise<FindBarState> {
   let last: unknown = null;
   return waitUntil(`the find bar of ${title}`, async () => {
     const bar = (await suite.app.state()).windows.find((w) => w.title === title)?.find;
@@ -24,7 +31,7 @@ describe('find in page', () => {
   it('opens with Ctrl+F, finds whatever the case and says which match is selected', async () => {
     await suite.app.open('/test/find');
     await suite.app.keysTo('Quorvia Bank', 'ctrl+f');
-    await findBar('Quorvia Bank', (bar) => bar.open);
+    await findBar('Quorvia Bank', (bar) => bar.open && bar.typing);
     await suite.app.desktop.type('balance');
     // The count of what is typed so far shows first ("b", "ba", …): the whole word's comes last.
     await findBar('Quorvia Bank', (b) => b.text === 'balance' && b.matches === '1 of 12');
@@ -72,7 +79,7 @@ describe('find in page', () => {
       (await suite.app.state()).windows.some((w) => w.title === 'Exchange rates'),
     );
     await suite.app.keysTo('Exchange rates', 'ctrl+f');
-    await findBar('Exchange rates', (bar) => bar.open);
+    await findBar('Exchange rates', (bar) => bar.open && bar.typing);
     await suite.app.desktop.type('eur');
     await findBar('Exchange rates', (b) => b.text === 'eur' && b.matches === '1 of 2');
     assert.equal(

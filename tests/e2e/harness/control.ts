@@ -138,14 +138,20 @@ function centreInSurface(window: Gtk.Window, widget: Gtk.Widget): { x: number; y
   return { x: x + surfaceX, y: y + surfaceY };
 }
 
-// The bar that finds text in the window's page: whether it shows, what it seeks, what it found.
-function findBarIn(window: Gtk.Window): { open: boolean; text: string; matches: string } | null {
+// The bar that finds text in the window's page: whether it shows, whether its entry has the
+// keyboard, what it seeks, what it found.
+function findBarIn(
+  window: Gtk.Window,
+): { open: boolean; typing: boolean; text: string; matches: string } | null {
   const bar = [...widgets(window)].find((w): w is Gtk.SearchBar => w instanceof Gtk.SearchBar);
   if (!bar) return null;
   const inside = [...widgets(bar)];
+  const entry = inside.find((w): w is Gtk.SearchEntry => w instanceof Gtk.SearchEntry);
+  const focus = window.get_focus();
   return {
     open: bar.search_mode_enabled,
-    text: inside.find((w): w is Gtk.SearchEntry => w instanceof Gtk.SearchEntry)?.text ?? '',
+    typing: entry !== undefined && focus !== null && (focus === entry || focus.is_ancestor(entry)),
+    text: entry?.text ?? '',
     matches:
       inside.find((w): w is Gtk.Label => w instanceof Gtk.Label && w.name === 'matches')?.label ??
       '',

@@ -62,7 +62,7 @@ export interface AppState {
     /** The zoom level of the window's web view, if it has one. */
     zoom: number | null;
     /** The bar that finds text in its page, if it has one. */
-    find: { open: boolean; text: string; matches: string } | null;
+    find: { open: boolean; typing: boolean; text: string; matches: string } | null;
     /** The titles of the toasts over the window. */
     toasts: string[];
     checks: string[];
