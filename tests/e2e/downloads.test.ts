@@ -139,8 +139,13 @@ describe('downloads', () => {
       clearInterval(watch);
       assert.deepEqual(saved(), before);
       assert.ok(least >= GIB, `${least} bytes free at the least`);
-      assert.equal(suite.bed.portal.requests.filter((r) => r === 'GET /large').length, asked + 1);
-      // The app's log comes over its own pipe, which may be read after the toast.
+      // The portal's log and the app's come over pipes of their own, which may be read after the
+      // toast.
+      await waitUntil(
+        'one request for the file',
+        async () =>
+          suite.bed.portal.requests.filter((r) => r === 'GET /large').length === asked + 1,
+      );
       await waitUntil(`a line like ${String(logged)}`, async () =>
         suite.app.log.some((line) => logged.test(line)),
       );
