@@ -29,9 +29,17 @@ async function shrink(app: AppSession): Promise<{ width: number; height: number 
     const id = await app.desktop.windowOf(app.pid, 'Quorvia Bank');
     await app.desktop.xdotool('windowsize', id, '700', '520');
   } else {
-    // The first arrow picks the edge that moves, the others move it in.
-    await app.keysTo('Quorvia Bank', 'alt+F8', 'Left', ...Array<string>(30).fill('Right'));
-    await app.desktop.keys('Up', ...Array<string>(25).fill('Down'), 'Return');
+    await resizeWithKeys(app);
+    // A busy mutter may miss some of the keys: the window is then resized anew, once.
+    const moved = await waitUntil(
+      'the window to shrink',
+      async () => (await app.state()).size.width < 800,
+      8000,
+    ).catch(() => false);
+    if (!moved) {
+      await app.desktop.keys('Escape');
+      await resizeWithKeys(app);
+    }
   }
   // The width comes first, the height after it: the size counts once two looks agree.
   let last = '';
@@ -44,6 +52,12 @@ async function shrink(app: AppSession): Promise<{ width: number; height: number 
     return settled ? state : undefined;
   });
   return { width: size.width, height: size.height };
+}
+
+// Mutter's keyboard resize: the first arrow picks the edge that moves, the others move it in.
+async function resizeWithKeys(app: AppSession): Promise<void> {
+  await app.keysTo('Quorvia Bank', 'alt+F8', 'Left', ...Array<string>(30).fill('Right'));
+  await app.desktop.keys('Up', ...Array<string>(25).fill('Down'), 'Return');
 }
 
 /** The app on the test bed as a user would start it, its window where the desktop puts it. */
