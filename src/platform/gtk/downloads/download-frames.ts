@@ -1,5 +1,6 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { requestHeader } from '../lib/request-headers.js';
 import { addPageScript } from '../lib/script-world.js';
 import { onPortalSite } from '../site/portal-addresses.js';
 import REPORTER from './download-frames.page.js';
@@ -41,7 +42,7 @@ export class DownloadFrames {
     const uri = request.get_uri();
     if (uri.startsWith('data:')) return this.#claimLink(uri);
     if (uri.startsWith('blob:')) return onPortalSite(uri);
-    const initiator = request.get_http_headers().get_one('Sec-Fetch-Site');
+    const initiator = requestHeader(request, 'Sec-Fetch-Site');
     return onPortalSite(uri) && (initiator === 'same-origin' || initiator === 'same-site');
   }
 

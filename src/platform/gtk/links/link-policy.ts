@@ -1,10 +1,10 @@
 import GLib from 'gi://GLib';
-import type Soup from 'gi://Soup?version=3.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError } from '../../console.js';
 import { onPortalSite, parseAddress, PORTAL_SITE } from '../site/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
+import { requestHeader } from '../lib/request-headers.js';
 import type { PageRules } from '../page/page-rules.js';
 import { linkDestination } from './link-destinations.js';
 import { LINK_TEXTS } from './link-texts.js';
@@ -63,9 +63,7 @@ export class LinkPolicy {
       'resource-load-started',
       (_view, resource: WebKit.WebResource, request: WebKit.URIRequest) => {
         if (resource !== view.get_main_resource()) return;
-        // null for a request with no headers, whatever the binding's annotation says
-        const headers = request.get_http_headers() as Soup.MessageHeaders | null;
-        if (headers?.get_one('Sec-Fetch-Dest') !== 'document') return;
+        if (requestHeader(request, 'Sec-Fetch-Dest') !== 'document') return;
         // None for the next main resource of a redirect to another site, which WebKit loads in
         // a process of its own: the load keeps its verdict.
         this.#mayLeaveSite = this.#verdicts.take(request.get_uri()) ?? this.#mayLeaveSite;
@@ -144,7 +142,7 @@ export class LinkPolicy {
       decision.ignore();
       return true;
     }
-    // A redirect goes on where its navigation started (see load-changed).
+    // A redirect goes on where its navigation started (see resource-load-started).
     if (!action.is_redirect()) {
       const mayLeave =
         this.firstLoadMayLeaveSite ||

@@ -1,6 +1,7 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { addressOf, hostOf, onPortalSite, parseAddress } from '../site/portal-addresses.js';
+import { historyItems } from '../view/history-items.js';
 
 /**
  * Whether the page a view shows has had a frame of another site than its own top page's. WebKit
@@ -50,9 +51,7 @@ export class OtherSiteFrames {
 
   // What is known of pages that no history item shows any more.
   #forgetGone(history: WebKit.BackForwardList): void {
-    const live = new Set([...history.get_back_list(), ...history.get_forward_list()]);
-    const current = history.get_current_item();
-    if (current !== null) live.add(current);
+    const live = historyItems(history);
     for (const item of this.#pageOf.keys()) if (!live.has(item)) this.#pageOf.delete(item);
     const shown = new Set(this.#pageOf.values()).add(this.#page);
     for (const page of this.#framedBy.keys()) if (!shown.has(page)) this.#framedBy.delete(page);

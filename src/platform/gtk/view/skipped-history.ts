@@ -2,13 +2,14 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import { EntriesByItself } from './entries-by-itself.js';
+import { historyItems } from './history-items.js';
 
 /**
  * A view's history as back walks it: past the entries its page added by itself (see
  * `EntriesByItself`). WebKit's history tells of each entry it adds (`changed`), with the same
  * item object each time; a load's entry comes after the load started and before it commits, a
- * same-document entry with no load at all. `lastActAt` tells when the user last acted in the top
- * page; a user's act reaches the app before the entry the page adds on it.
+ * same-document entry with no load at all. `lastActAt` tells when the user last acted in the
+ * view's pages; a user's act reaches the app before the entry the page adds on it.
  */
 export class SkippedHistory {
   readonly #entries = new EntriesByItself<WebKit.BackForwardListItem>();
@@ -21,9 +22,8 @@ export class SkippedHistory {
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.BackForwardList.changed.html
     history.connect('changed', (_history, added: WebKit.BackForwardListItem | null) => {
       this.#entries.cameTo(added, GLib.get_monotonic_time(), lastActAt());
-      // The entries it drops come with no `items_removed` (WebKitGTK 2.50 and 2.52 on GJS):
-      // only an entry added drops others, those after it or the oldest beyond a hundred.
-      if (added !== null) this.#entries.forgetGone(() => entriesOf(history));
+      // Only an entry added drops others: those after it, or the oldest beyond a hundred.
+      if (added !== null) this.#entries.forgetGone(() => historyItems(history));
     });
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event === WebKit.LoadEvent.STARTED) this.#entries.loadStarted();
@@ -47,11 +47,4 @@ export class SkippedHistory {
       this.view.go_to_back_forward_list_item(to);
     };
   }
-}
-
-function entriesOf(history: WebKit.BackForwardList): Set<WebKit.BackForwardListItem> {
-  const entries = new Set([...history.get_back_list(), ...history.get_forward_list()]);
-  const current = history.get_current_item();
-  if (current !== null) entries.add(current);
-  return entries;
 }
