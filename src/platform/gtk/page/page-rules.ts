@@ -50,7 +50,6 @@ export class PageRules {
     private readonly acts: UserActs,
     private readonly opening: Opening,
   ) {
-    acts.watch(view);
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
       this.#windowsWithoutAct = 0;

@@ -1,9 +1,10 @@
 /**
  * The entries of a view's history that its page added by itself: entries of the same document
- * (`history.pushState`, a fragment a script sets) with no act of the user in the top page since the
- * view came to the entry before. Back walks past them, so that a page cannot hold the user with a
- * burst of them; the entry of a load (a link, a script's `location = …`, a form) is walked as
- * ever, whoever started it. `Item` is a history entry, the same object each time it is met.
+ * (`history.pushState`, a fragment a script sets) with no act of the user in the view's pages
+ * since the view came to the entry before. Back walks past them, so that a page cannot hold the
+ * user with a burst of them; the entry of a load (a link, a script's `location = …`, a form) is
+ * walked as ever, whoever started it. `Item` is a history entry, the same object each time it
+ * is met.
  */
 export class EntriesByItself<Item> {
   readonly #byItself = new Set<Item>();
@@ -14,7 +15,7 @@ export class EntriesByItself<Item> {
 
   /**
    * The view came to an entry at `now` (µs): to `added`, new in its history, or, for null, to one
-   * already there. `lastAct` is when the user last acted in the top page.
+   * already there. `lastAct` is when the user last acted in the view's pages.
    */
   cameTo(added: Item | null, now: number, lastAct: number): void {
     if (added !== null) {

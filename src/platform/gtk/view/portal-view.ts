@@ -1,6 +1,5 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
-import type Soup from 'gi://Soup?version=3.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import type { NativeElement, Notice, RouteHost } from '../../app-shell.js';
@@ -16,6 +15,7 @@ import { handleViewFailures } from '../failures/view-failures.js';
 import { FindBar } from '../find/find-bar.js';
 import { addViewActions } from '../keys/view-actions.js';
 import { shortAddress } from '../lib/quiet-log.js';
+import { requestHeader } from '../lib/request-headers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
@@ -72,7 +72,6 @@ export class PortalView implements WebContentController, NativeElement {
   readonly #engine: PortalEngine;
   // The main window's view: this one, or the one whose windows opened it.
   readonly #main: PortalView;
-  readonly #opening: Opening;
   readonly #acts: UserActs;
   readonly #drops: DroppedPictures;
   readonly #downloadFrames: DownloadFrames;
@@ -95,7 +94,6 @@ export class PortalView implements WebContentController, NativeElement {
   constructor(engine: PortalEngine, opener: PortalView | null = null, opening: Opening = 'main') {
     this.#engine = engine;
     this.#main = opener === null ? this : opener.#main;
-    this.#opening = opening;
     if (opener === null) {
       this.view = new WebKit.WebView({ network_session: engine.session });
       applyPortalSettings(this.view.get_settings());
@@ -126,6 +124,7 @@ export class PortalView implements WebContentController, NativeElement {
       this.#windows = opener.#windows;
     }
     const { view } = this;
+    this.#acts.watch(view);
     // First: it sees the document of every frame as it arrives, before a rule claims it.
     this.#dialogs = new ScriptDialogs(view, engine.refusals);
     collectAfterLoads(view);
@@ -273,9 +272,7 @@ export class PortalView implements WebContentController, NativeElement {
       );
       return NO_WINDOW;
     }
-    // null for a request with no headers, whatever the binding's annotation says
-    const headers = action.get_request().get_http_headers() as Soup.MessageHeaders | null;
-    const referrer = headers?.get_one('Referer') ?? null;
+    const referrer = requestHeader(action.get_request(), 'Referer');
     const verdict = this.#rules.mayOpenWindow(uri, gesture, referrer);
     if (!verdict.startsWith('yes')) {
       refusals.line(
@@ -284,9 +281,9 @@ export class PortalView implements WebContentController, NativeElement {
       return NO_WINDOW;
     }
     const byItself = verdict === 'yes, for the page';
-    // Whatever a window without powers opens has none either.
+    // A view without powers opens windows without them too (see PageRules.mayOpenWindow).
     const opening: Opening =
-      this.#opening === 'without powers' || verdict === 'yes, without powers'
+      verdict === 'yes, without powers'
         ? 'without powers'
         : byItself
           ? 'by itself'
