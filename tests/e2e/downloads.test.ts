@@ -166,9 +166,16 @@ describe("downloads at a phone's size, 360 × 640", () => {
   it("of a long name show its end and its type in the toast, beside the toast's button", async () => {
     await phone.app.open('/test/named-downloads');
     await phone.app.clickElement('#program');
-    const { text, lines, inWindow } = await waitUntil('the toast as it shows', async () =>
-      (await phone.app.state()).toastsShown.find((t) => t.text !== ''),
-    );
+    // As laid out once it has come in: its first looks may be at a width it does not keep.
+    let last = '';
+    const { text, lines, inWindow } = await waitUntil('the toast as it shows', async () => {
+      const shown = (await phone.app.state()).toastsShown.find((t) => t.text !== '');
+      const seen = JSON.stringify(shown);
+      const settled = shown !== undefined && seen === last;
+      last = seen;
+      if (!settled) await new Promise((resolve) => setTimeout(resolve, 200));
+      return settled ? shown : undefined;
+    });
     // On two lines, cut in its middle as the width asks: what it begins with, and its end.
     assert.ok(text.startsWith('Downloaded “Q') && text.endsWith('.exe”'), text);
     assert.equal(lines, 2);
