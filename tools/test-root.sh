@@ -81,7 +81,11 @@ case "${1:-}" in
   setup)
     if [ ! -x "$root/usr/bin/env" ]; then
       command -v debootstrap >/dev/null || fail "debootstrap is missing: apt-get install debootstrap"
-      mirror=$(grep -m1 -h -o -E 'https?://[^ ]+/debian/?' /etc/apt/sources.list.d/*.sources /etc/apt/sources.list 2>/dev/null || true)
+      # Only active lines: Debian's container images keep a commented-out snapshot address
+      # above each URIs: line.
+      mirror=$(cat /etc/apt/sources.list.d/*.sources /etc/apt/sources.list 2>/dev/null \
+        | grep -E '^[[:space:]]*(URIs:|deb[[:space:]])' \
+        | grep -m1 -o -E 'https?://[^ ]+/debian/?([[:space:]]|$)' | tr -d '[:space:]' || true)
       echo "making a $name root in $root from ${mirror:-deb.debian.org} (a few minutes, about 1 GB once set up)"
       rm -rf "$root"
       mkdir -p "$(dirname "$root")"
