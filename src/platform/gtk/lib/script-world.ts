@@ -35,3 +35,21 @@ export function addPageScript(
     messages.heard(value.to_string());
   });
 }
+
+/**
+ * Runs `script` in the page's own world of every frame of `manager`'s pages, from the start of
+ * each, before the page's scripts: for what only that world sees (a call of the page's), told to
+ * the app's world of the same frame with an event on its document. The page can read and undo
+ * it: it may only ever keep the page from being told apart.
+ */
+export function addPageWorldScript(manager: WebKit.UserContentManager, script: string): void {
+  manager.add_script(
+    new WebKit.UserScript(
+      script,
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit.UserScriptInjectionTime.START,
+      null,
+      null,
+    ),
+  );
+}

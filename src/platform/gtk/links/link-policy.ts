@@ -5,7 +5,7 @@ import { describeError } from '../../console.js';
 import { onPortalSite, parseAddress, PORTAL_SITE } from '../site/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import { requestHeader } from '../lib/request-headers.js';
-import type { PageRules } from '../page/page-rules.js';
+import type { Ask, PageRules } from '../page/page-rules.js';
 import { linkDestination } from './link-destinations.js';
 import { LINK_TEXTS } from './link-texts.js';
 import { openOutside } from './open-outside.js';
@@ -42,16 +42,21 @@ export class LinkPolicy {
     private firstLoadMayLeaveSite: boolean,
   ) {
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.decide-policy.html
-    view.connect('decide-policy', (_view, decision: WebKit.PolicyDecision) => {
-      try {
-        return this.#decide(decision);
-      } catch (error) {
-        // Fail closed: what the app cannot read does not load.
-        this.refusals.line(`Refused a navigation the app could not read: ${describeError(error)}`);
-        decision.ignore();
-        return true;
-      }
-    });
+    view.connect(
+      'decide-policy',
+      (_view, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
+        try {
+          return this.#decide(decision, type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION);
+        } catch (error) {
+          // Fail closed: what the app cannot read does not load.
+          this.refusals.line(
+            `Refused a navigation the app could not read: ${describeError(error)}`,
+          );
+          decision.ignore();
+          return true;
+        }
+      },
+    );
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event === WebKit.LoadEvent.STARTED) this.#mayLeaveSite = false;
     });
@@ -81,21 +86,24 @@ export class LinkPolicy {
 
   /**
    * Whether a navigation to `uri` stays in a view: false when it went to the browser or another
-   * app, or nowhere. `gesture` is WebKit's word that a user's input is behind it.
+   * app, or nowhere. `gesture` is WebKit's word that a user's input is behind it; `ask` tells
+   * who asks for it, for a new window where `newWindow`. The portal's top page leaves the view
+   * on the user's act there, and any frame of the portal's for a new window: a frame's link
+   * within itself stays in its frame, as a 3-D Secure check's form must.
    */
-  stays(uri: string, gesture: boolean): boolean {
+  stays(uri: string, gesture: boolean, ask: Ask, newWindow: boolean): boolean {
     const address = parseAddress(uri);
     if (address === null) {
-      this.#unreadable(uri, gesture);
+      this.#unreadable(uri, gesture, ask, newWindow);
       return false;
     }
-    const followedByUser = gesture && this.rules.mayClaimAct(uri);
+    const followedByUser = gesture && this.rules.mayClaimAct(ask, newWindow);
     const destination = linkDestination(
       { scheme: address.scheme, host: address.host, followedByUser },
       PORTAL_SITE,
     );
     if (destination === 'view') return true;
-    if (destination === 'nowhere' || !this.rules.claimAct(uri)) {
+    if (destination === 'nowhere' || !this.rules.claimAct(ask, newWindow)) {
       this.refusals.line(
         `The portal asked to open ${shortAddress(uri)} by itself; such a link opens only when the user follows it.`,
       );
@@ -111,8 +119,8 @@ export class LinkPolicy {
    * one of the portal's pages: it goes to the browser, which reads it its own way. Another one
    * is told the user cannot be opened.
    */
-  #unreadable(uri: string, gesture: boolean): void {
-    if (gesture && this.rules.claimAct(uri)) {
+  #unreadable(uri: string, gesture: boolean, ask: Ask, newWindow: boolean): void {
+    if (gesture && this.rules.claimAct(ask, newWindow)) {
       const scheme = GLib.Uri.peek_scheme(uri);
       if (scheme === 'https' || scheme === 'http')
         openOutside(uri, 'browser', this.view, this.notify);
@@ -122,7 +130,7 @@ export class LinkPolicy {
     this.refusals.line(`Refused ${shortAddress(uri)}: the app cannot read the address.`);
   }
 
-  #decide(decision: WebKit.PolicyDecision): boolean {
+  #decide(decision: WebKit.PolicyDecision, newWindow: boolean): boolean {
     if (decision instanceof WebKit.ResponsePolicyDecision) {
       if (!decision.is_main_frame_main_resource()) return false;
       const uri = decision.get_request().get_uri();
@@ -137,8 +145,10 @@ export class LinkPolicy {
     }
     if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
     const action = decision.get_navigation_action();
-    const uri = action.get_request().get_uri();
-    if (!this.stays(uri, action.is_user_gesture())) {
+    const request = action.get_request();
+    const uri = request.get_uri();
+    const ask = this.rules.ask(uri, requestHeader(request, 'Referer'));
+    if (!this.stays(uri, action.is_user_gesture(), ask, newWindow)) {
       decision.ignore();
       return true;
     }

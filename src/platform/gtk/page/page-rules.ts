@@ -1,8 +1,10 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { START_ADDRESS } from '../../../build-config.js';
 import { DownloadBudget } from '../downloads/download-budget.js';
 import { addressOf, onPortalSite } from '../site/portal-addresses.js';
-import type { UserActs } from './user-acts.js';
+import type { OtherSiteFrames } from './other-site-frames.js';
+import { frameOfHost, portalsFrame, type Frame, type UserActs } from './user-acts.js';
 
 /** Whether a window may open, who asked for it, and why not; see PageRules.mayOpenWindow. */
 export type WindowVerdict =
@@ -25,13 +27,25 @@ export type Opening = 'main' | 'for the user' | 'by itself' | 'without powers';
 export type DownloadVerdict =
   'yes, for the user' | 'yes, for the page' | 'no' | 'no, first' | 'no, another site';
 
+/**
+ * Who asks for a navigation or a window: the frame that followed a link or sent a form, where
+ * one said so, and the address the request came from, where WebKit gives one.
+ */
+export interface Ask {
+  follower: Frame | null;
+  referrer: string | null;
+  /** Whether every frame the page has had is of the portal's own site. */
+  portalsOnly: boolean;
+}
+
 // What a page may do once with no act of the user, from each load to the next.
 const WINDOWS_WITHOUT_ACT = 1;
 
 /**
  * What the page a view shows may do beyond the view itself: the user's acts there, and what the
- * page may still do by itself before its next load. Only a page of the portal's own site in the
- * top frame can use an act of the user, and only in a view with the portal's powers.
+ * page may still do by itself before its next load. The user's act lets the one frame it was in
+ * ask for something; what a frame of the portal's own site asks for uses the portal's powers,
+ * in a view with them.
  */
 export class PageRules {
   #windowsWithoutAct = 0;
@@ -42,12 +56,14 @@ export class PageRules {
   #userClosedOne = false;
 
   /**
-   * `opening`: how the view's window came to be. The pages of a window that a page opened with
+   * `frames`: the frames of other sites the page has had. `opening`: how the view's window came
+   * to be. The pages of a window that a page opened with
    * no act of the user open no window by themselves (no chains of windows opening windows).
    */
   constructor(
     private readonly view: WebKit.WebView,
     private readonly acts: UserActs,
+    private readonly frames: OtherSiteFrames,
     private readonly opening: Opening,
   ) {
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
@@ -63,37 +79,52 @@ export class PageRules {
     return this.opening !== 'without powers' && onPortalSite(addressOf(this.view));
   }
 
-  /** Whether an act of the user in the portal's top page could be claimed for `uri`. */
-  mayClaimAct(uri: string): boolean {
-    return this.#hasPortalPowers && this.acts.available(this.view, uri);
-  }
-
-  /** Uses up the user's act for `uri` (see UserActs.claim), on a page of the portal's site only. */
-  claimAct(uri: string): boolean {
-    return this.#hasPortalPowers && this.acts.claim(this.view, uri);
-  }
-
-  /** Uses up any fresh act of the user in the portal's top page. */
-  claimAnyAct(): boolean {
-    return this.#hasPortalPowers && this.acts.claimAny(this.view);
+  /**
+   * What is known of who asks to go to `uri` now: the frame that said it follows a link or form
+   * there, and `referrer`, the address WebKit says the request came from, which no page can make
+   * another site's (a script's navigation says no more).
+   */
+  ask(uri: string, referrer: string | null): Ask {
+    return {
+      follower: this.acts.follower(uri),
+      referrer,
+      portalsOnly: onPortalSite(addressOf(this.view)) && this.frames.framedBy === null,
+    };
   }
 
   /**
-   * Whether the page may open a window for `uri`: on the user's act, or once by itself, unless
-   * its own window was opened by itself or the user has closed one it opened so. `referrer` is
-   * the address WebKit says the request came from, which no page can make another site's: a
-   * frame or page of another site (or one that hides where it is) opens a window only on the
-   * user's act in it, and that window has no powers of the portal's.
+   * Whether the portal's top page asked for `ask` on the user's act (which stays unused), or, for
+   * a new window, any frame of the portal's own site: what may leave the view for the browser
+   * or another app.
    */
-  mayOpenWindow(uri: string, gesture: boolean, referrer: string | null): WindowVerdict {
-    if (!this.#hasPortalPowers || referrer === null || !onPortalSite(referrer)) {
-      const act =
-        gesture &&
-        (this.acts.claimInFrameOf(this.view, referrer) ||
-          (referrer === null && this.claimAct(uri)));
+  mayClaimAct(ask: Ask, newWindow: boolean): boolean {
+    return this.#hasPortalPowers && this.acts.available(this.view, portalAsker(ask, newWindow));
+  }
+
+  /** Uses up the user's act that mayClaimAct finds. */
+  claimAct(ask: Ask, newWindow: boolean): boolean {
+    return this.#hasPortalPowers && this.acts.claim(this.view, portalAsker(ask, newWindow));
+  }
+
+  /** Uses up the user's act in a frame of the portal's own site, whatever it asks for. */
+  claimPortalAct(): boolean {
+    return this.#hasPortalPowers && this.acts.claim(this.view, portalsFrame);
+  }
+
+  /**
+   * Whether the page may open a window for `ask`: on the user's act in the frame that asks, or
+   * once by itself, unless its own window was opened by itself or the user has closed one it
+   * opened so. A frame or page of another site opens a window only on the user's act in it, and
+   * that window has no powers of the portal's; so has one whose asker nothing tells.
+   */
+  mayOpenWindow(gesture: boolean, ask: Ask): WindowVerdict {
+    const site = ask.follower?.origin ?? ask.referrer ?? (ask.portalsOnly ? START_ADDRESS : null);
+    if (!this.#hasPortalPowers || site === null || !onPortalSite(site)) {
+      const act = gesture && this.acts.claim(this.view, site === null ? () => true : asker(ask));
       return act ? 'yes, without powers' : 'no, another site';
     }
-    if (gesture && this.claimAct(uri)) return 'yes, for the user';
+    if (gesture && this.acts.claim(this.view, (frame) => portalsFrame(frame) && asker(ask)(frame)))
+      return 'yes, for the user';
     if (this.opening === 'by itself') return 'no, opened by itself';
     if (this.#userClosedOne) return 'no, the user closed one';
     if (this.#windowsWithoutAct >= WINDOWS_WITHOUT_ACT) return 'no, one already';
@@ -112,9 +143,9 @@ export class PageRules {
    * refusal says whether it is the first since the page last saved one by itself, which the
    * user is told of: a page that reloads itself to save more is told of once.
    */
-  mayDownload(uri: string, portalsOwn: boolean): DownloadVerdict {
+  mayDownload(portalsOwn: boolean): DownloadVerdict {
     if (!this.#hasPortalPowers || !portalsOwn) return 'no, another site';
-    if (this.claimAct(uri)) return 'yes, for the user';
+    if (this.claimPortalAct()) return 'yes, for the user';
     if (this.#downloads.take(GLib.get_monotonic_time() / 1000)) {
       this.#refusedDownloadSaid = false;
       return 'yes, for the page';
@@ -123,4 +154,20 @@ export class PageRules {
     this.#refusedDownloadSaid = true;
     return 'no, first';
   }
+}
+
+// Whether the frame of an act may be the one that asks: the one that said it followed the link,
+// or else one of the host the request came from; none where nothing tells.
+function asker(ask: Ask): (frame: Frame) => boolean {
+  const { follower, referrer } = ask;
+  if (follower !== null) return (frame) => frame.id === follower.id;
+  if (referrer !== null) return (frame) => frameOfHost(frame, referrer);
+  // A page all of whose frames are the portal's: whichever asked is the portal's.
+  if (ask.portalsOnly) return portalsFrame;
+  return () => false;
+}
+
+function portalAsker(ask: Ask, newWindow: boolean): (frame: Frame) => boolean {
+  const fits = asker(ask);
+  return (frame) => (frame.top || newWindow) && portalsFrame(frame) && fits(frame);
 }

@@ -1,57 +1,93 @@
-// Runs in every frame of a portal view, in a world of the app's own that pages cannot reach:
-// tells the app of each act of the user there (a click, a key that presses what has the
-// keyboard), which frame it was in, and the link or form it follows, just before the view asks
-// whether to follow it. Events a script makes are not the user's (isTrusted is false); a form a
-// script sends is the user's only after the user's act.
+// Runs in every frame of a portal view, in a world of the app's own that pages cannot reach. It
+// tells the app three things, each with the frame it happened in (a name of its own for this
+// document, its origin, top or not):
+// - each press (mouse or finger) and key that reached this frame: events a script makes are not
+//   trusted, and WebKit makes none of these kinds for a script, so the app can tie each of them
+//   to the real input it came from;
+// - the link or form the frame follows, trusted or not, just before the view asks whether to
+//   follow it;
+// - a click that reaches a file field, trusted or not, just before the view asks for a file;
+// - what the page's own world tells of its calls (page-calls.page.js).
 (() => {
-  const top = window === window.top;
-  const report = (kind, url, asks) =>
-    window.webkit.messageHandlers.acts.postMessage(
-      JSON.stringify({ kind, url, asks, top, origin: self.origin }),
-    );
-  // A click into a field is for typing there, not an act that asks for something.
-  const FIELDS =
-    'textarea, select, [contenteditable], input:not([type=button], [type=submit], [type=image], [type=reset], [type=checkbox], [type=radio])';
-  addEventListener(
-    'click',
-    (event) => {
-      if (!event.isTrusted) return;
-      const inField = event.target instanceof Element && event.target.closest(FIELDS) !== null;
-      const link = event
-        .composedPath()
-        .find((node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement);
-      // A link to the page itself, or to a script, follows nothing: a script of the page acts.
-      const page = location.href.split('#')[0];
-      const follows =
-        link &&
-        link.href &&
-        link.href.split('#')[0] !== page &&
-        !link.href.startsWith('javascript:');
-      report('act', follows ? link.href : null, !inField);
-    },
-    true,
+  const frame = Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join(
+    '',
   );
+  const top = window === window.top;
+  const report = (kind, fields) =>
+    window.webkit.messageHandlers.acts.postMessage(
+      JSON.stringify({ kind, frame, top, origin: self.origin, ...fields }),
+    );
+  // A press or a key in a field is for typing there, not an act that asks for something.
+  const FIELDS =
+    'textarea, select, [contenteditable], input:not([type=button], [type=submit], [type=image], [type=reset], [type=checkbox], [type=radio], [type=file])';
+  const inField = (event) =>
+    event.target instanceof Element && event.target.closest(FIELDS) !== null;
+  // One press makes a pointerdown, and after it a touchstart or a mousedown: told once. A page
+  // that cancels the pointerdown gets no mousedown, and a press that makes none gets the others.
+  let pressTold = false;
+  const press = (event) => {
+    if (!event.isTrusted) return;
+    if (event.type === 'pointerdown') pressTold = true;
+    else if (pressTold) {
+      if (event.type === 'mousedown') pressTold = false;
+      return;
+    }
+    report('input', { device: 'press', asks: !inField(event) });
+  };
+  for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+    addEventListener(type, press, { capture: true, passive: true });
   addEventListener(
     'keydown',
     (event) => {
       if (!event.isTrusted) return;
-      // Enter asks; Space presses the button or file field that has the keyboard, nothing more.
-      if (event.key === 'Enter') report('act', null, true);
-      else if (event.key === ' ') report('act', null, false);
+      // Enter asks; Space presses the button or file field that has the keyboard, and types
+      // in a field; other keys move or type.
+      const asks = event.key === 'Enter' || (event.key === ' ' && !inField(event));
+      report('input', { device: 'key', asks });
+    },
+    true,
+  );
+  addEventListener(
+    'click',
+    (event) => {
+      const path = event.composedPath();
+      if (path.some((node) => node instanceof HTMLInputElement && node.type === 'file')) {
+        report('file-field', {});
+        return;
+      }
+      const link = path.find(
+        (node) => node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement,
+      );
+      // A link to the page itself, or to a script, follows nothing: a script of the page acts.
+      if (!link || !link.href || link.href.startsWith('javascript:')) return;
+      if (link.href.split('#')[0] === location.href.split('#')[0]) return;
+      report('follow', { url: link.href });
+    },
+    true,
+  );
+  // What only the page's world sees (page-calls.page.js): a file field in no document, opened
+  // by a script, and window.open().
+  addEventListener('quorvia-file-field', () => report('file-field', {}), true);
+  addEventListener(
+    'quorvia-open',
+    (event) => {
+      if (typeof event.detail !== 'string' || event.detail === '') return;
+      try {
+        report('follow', { url: new URL(event.detail, document.baseURI).href });
+      } catch {
+        // Not an address: window.open() opens nothing for it.
+      }
     },
     true,
   );
   addEventListener(
     'submit',
     (event) => {
-      if (!event.isTrusted) return;
       // A button's formAction reads as the page's own address when it names none.
       const button = event.submitter;
-      report(
-        'form',
-        button && button.hasAttribute('formaction') ? button.formAction : event.target.action,
-        true,
-      );
+      report('follow', {
+        url: button && button.hasAttribute('formaction') ? button.formAction : event.target.action,
+      });
     },
     true,
   );

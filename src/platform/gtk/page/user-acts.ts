@@ -2,201 +2,218 @@ import Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { addPageScript } from '../lib/script-world.js';
+import { addPageScript, addPageWorldScript } from '../lib/script-world.js';
 import { onPortalSite, parseAddress } from '../site/portal-addresses.js';
+import { InputMatch, type Device } from './input-match.js';
+import PAGE_CALLS from './page-calls.page.js';
 import REPORTER from './user-acts.page.js';
 
-// The view's own question cannot tell the top page from a frame, nor a click from a script: a
-// script in each frame tells of the user's acts there, in the app's own world. This is the
-// message handler it posts to.
+// The view's own questions cannot tell the top page from a frame, nor a click from a script: a
+// script in each frame tells of what reached it, in the app's own world. This is the message
+// handler it posts to.
 const HANDLER = 'acts';
 
-// An act older than this led nowhere.
-const FRESH_US = 2_000_000;
-// How long an act lets the frame it was in do what only the user's act may (open a file
-// chooser, say), as browsers hold it.
+// How long an act lets the frame it was in do what only the user's act may, as browsers hold a
+// user's activation. It is used once, and the view's next input ends it sooner.
 const ACTIVATION_US = 5_000_000;
-// Only the newest acts count; a page that makes thousands of reports costs the same as one.
+// A frame's word that it follows a link or has a file field clicked comes just before the
+// view's question about it; an older one answers none.
+const REPORT_US = 1_000_000;
+// Only the newest reports count; a page that makes thousands costs the same as one.
 const KEPT = 8;
 
-// The input that can make an act of the user in a page.
-const INPUT = new Set([
-  Gdk.EventType.BUTTON_PRESS,
-  Gdk.EventType.KEY_PRESS,
-  Gdk.EventType.TOUCH_BEGIN,
+// The real input that can be the user's act in a page, and how a page hears of it.
+const DEVICES = new Map<Gdk.EventType, Device>([
+  [Gdk.EventType.BUTTON_PRESS, 'press'],
+  [Gdk.EventType.TOUCH_BEGIN, 'press'],
+  [Gdk.EventType.KEY_PRESS, 'key'],
 ]);
 
-interface Act {
-  at: number;
-  /** The view whose input it was. */
-  view: WebKit.WebView | null;
-  /** The link the user followed or the form the act sent, without its query; null for neither. */
-  url: string | null;
-  /** Whether it asks for something: not a click into a field, nor Space. */
-  asks: boolean;
-  /** Whether it was in the top frame. */
+/** A frame of a page: the script's name for its document, and its origin. */
+export interface Frame {
+  id: string;
   top: boolean;
-  /** The origin of the frame's document, as WebKit serialises it. */
+  /** The origin of the frame's document, as WebKit serialises it ("null" for an opaque one). */
   origin: string;
+}
+
+/** The user's act: one real input, in the one frame it reached. */
+interface Act {
+  frame: Frame;
+  at: number;
+  /** Whether it asks for something: not a press or a key for typing into a field, nor Tab. */
+  asks: boolean;
   used: boolean;
 }
 
+interface Report {
+  frame: Frame;
+  at: number;
+  /** The link or form followed, without its query; null for a click on a file field. */
+  url: string | null;
+}
+
 /**
- * The user's recent acts in the frames of the views that share one user content manager. An act
- * in the top page of the portal's own site lets that page do one thing beyond its view: open a
- * link in the browser or another app, open a window, print, download. An act in a frame lets
- * that frame alone do one thing. No act carries to another view: the pages' reports do not say
- * which view they come from, so each act is the view's that last had the user's input (a press
- * of a button, a key or a finger), just before its page heard of it.
+ * The user's acts in the views that share one user content manager. An act is one press of a
+ * button, a key or a finger that GTK gave a view, tied to the one frame that heard of it; it
+ * lets that frame do one thing beyond its view (follow a link to the browser or another app,
+ * open a window, a file chooser, print, download), once, until the view's next input. No act
+ * carries to another frame, nor to another view.
  */
 export class UserActs {
-  readonly #acts: Act[] = [];
-  #lastInput: WebKit.WebView | null = null;
+  readonly #inputs = new InputMatch<WebKit.WebView>();
+  // The act of each view: its latest input that reached a page.
+  readonly #acts = new Map<WebKit.WebView, Act>();
+  // Links and forms followed, and file fields clicked, newest last.
+  readonly #reports: Report[] = [];
+  readonly #lastActAt = new Map<WebKit.WebView, number>();
 
   constructor(manager: WebKit.UserContentManager) {
     addPageScript(manager, REPORTER, 'all', {
       handler: HANDLER,
       heard: (message) => {
-        this.#report(message);
+        this.#heard(message);
       },
     });
+    addPageWorldScript(manager, PAGE_CALLS);
   }
 
-  /** Tells the acts in `view`'s pages by the input it gets; for each view of the manager. */
+  /** Hears the real input that `view` gets; for each view of the manager. */
   watch(view: WebKit.WebView): void {
     const input = new Gtk.EventControllerLegacy({
       propagation_phase: Gtk.PropagationPhase.CAPTURE,
     });
     input.connect('event', (_input, event: Gdk.Event) => {
-      if (INPUT.has(event.get_event_type())) this.#lastInput = view;
+      const device = DEVICES.get(event.get_event_type());
+      if (device !== undefined) this.#inputs.given(view, device, GLib.get_monotonic_time());
       return false;
     });
     view.add_controller(input);
   }
 
-  #report(message: string): void {
-    let report: { kind?: unknown; url?: unknown; asks?: unknown; top?: unknown; origin?: unknown };
+  #heard(message: string): void {
+    let report: {
+      kind?: unknown;
+      frame?: unknown;
+      top?: unknown;
+      origin?: unknown;
+      device?: unknown;
+      asks?: unknown;
+      url?: unknown;
+    };
     try {
       report = JSON.parse(message) as typeof report;
     } catch {
       return;
     }
-    const { kind, asks, top, origin } = report;
-    if (typeof asks !== 'boolean' || typeof top !== 'boolean' || typeof origin !== 'string') return;
-    const url = typeof report.url === 'string' ? withoutQuery(report.url) : null;
+    const { kind, frame: id, top, origin } = report;
+    if (typeof id !== 'string' || typeof top !== 'boolean' || typeof origin !== 'string') return;
+    const frame: Frame = { id, top, origin };
     const now = GLib.get_monotonic_time();
-    if (kind === 'act') {
-      this.#acts.push({ at: now, view: this.#lastInput, url, asks, top, origin, used: false });
-      if (this.#acts.length > KEPT) this.#acts.shift();
-    } else if (kind === 'form') {
-      // The form the user's latest act in the same frame sent, if it was a click or a key and
-      // not a link.
-      const act = this.#acts.at(-1);
-      if (
-        act?.url === null &&
-        act.asks &&
-        !act.used &&
-        act.view === this.#lastInput &&
-        act.top === top &&
-        act.origin === origin &&
-        now - act.at < FRESH_US
-      )
-        act.url = url;
+    if (kind === 'input') {
+      const { device, asks } = report;
+      if ((device !== 'press' && device !== 'key') || typeof asks !== 'boolean') return;
+      // A page's word alone is no act: it is one only as the echo of a real input.
+      const view = this.#inputs.heard(device, now);
+      if (view === null) return;
+      this.#acts.set(view, { frame, at: now, asks, used: false });
+      this.#lastActAt.set(view, now);
+    } else if (kind === 'follow' || kind === 'file-field') {
+      const url = kind === 'follow' && typeof report.url === 'string' ? report.url : null;
+      if (kind === 'follow' && url === null) return;
+      this.#reports.push({ frame, at: now, url: url === null ? null : withoutQuery(url) });
+      if (this.#reports.length > KEPT) this.#reports.shift();
     }
   }
 
-  /**
-   * Whether an act in the portal's top page of `view` could be claimed for `uri` now; it stays
-   * unused.
-   */
-  available(view: WebKit.WebView, uri: string): boolean {
-    return this.#portalActFor(view, uri) !== undefined;
-  }
-
-  /** Uses up the act that `available` finds; false when there is none. */
-  claim(view: WebKit.WebView, uri: string): boolean {
-    return use(this.#portalActFor(view, uri));
-  }
-
-  /** Uses up the newest fresh act in the portal's top page of `view`, whatever it followed. */
-  claimAny(view: WebKit.WebView): boolean {
-    return use(this.#find(view, portalsTop));
-  }
-
-  /** When `view`'s pages last reported an act of the user (GLib monotonic µs), 0 for never. */
+  /** When the user last acted in `view`'s pages (GLib monotonic µs), 0 for never. */
   lastActAt(view: WebKit.WebView): number {
-    for (let i = this.#acts.length - 1; i >= 0; i--) {
-      const act = this.#acts[i];
-      if (act.view === view) return act.at;
-    }
-    return 0;
+    return this.#lastActAt.get(view) ?? 0;
   }
 
   /**
-   * Uses up a fresh act that asks, in a frame of `address`'s host, or of any site's but the
-   * portal's for null (a page that did not say where it is); false when there is none.
+   * The frame that just followed a link or sent a form to `uri` in a page of `view`'s, by its
+   * own word, which is used up; null where no frame said so (a script navigates).
    */
-  claimInFrameOf(view: WebKit.WebView, address: string | null): boolean {
-    const host = address === null ? null : hostIn(address);
-    return use(
-      this.#find(
-        view,
-        (act) =>
-          act.asks && (host === null ? !onPortalSite(act.origin) : hostIn(act.origin) === host),
-      ),
-    );
+  follower(uri: string): Frame | null {
+    const url = withoutQuery(uri);
+    return this.#takeReport((report) => report.url === url)?.frame ?? null;
   }
 
   /**
-   * The origin of the newest act of any kind, used or not, in a frame of another site than the
-   * portal's, as long as what it lets a page do lasts; null for none.
+   * The frame whose file field was just clicked in a page of `view`'s, by its own word, used up;
+   * null for none. A word from before the view's latest act is not for the chooser that act
+   * lets open. The act goes with it, where it was in that frame.
    */
-  otherSitesFrameActOrigin(view: WebKit.WebView): string | null {
+  fileField(view: WebKit.WebView): Frame | null {
+    const since = this.#acts.get(view)?.at ?? 0;
+    const field = this.#takeReport((report) => report.url === null && report.at >= since)?.frame;
+    if (field === undefined) return null;
+    this.claim(view, (frame) => frame.id === field.id);
+    return field;
+  }
+
+  /**
+   * Uses up `view`'s act if it was in a frame that `asked` says may be the one asking, and
+   * asks for something; false when there is none.
+   */
+  claim(view: WebKit.WebView, asked: (frame: Frame) => boolean): boolean {
+    const act = this.#liveAct(view);
+    if (act === null || !act.asks || !asked(act.frame)) return false;
+    act.used = true;
+    return true;
+  }
+
+  /** Whether `view`'s act, unused, would be claimed for a frame that `asked` finds. */
+  available(view: WebKit.WebView, asked: (frame: Frame) => boolean): boolean {
+    const act = this.#liveAct(view);
+    return act !== null && act.asks && asked(act.frame);
+  }
+
+  /** The frame of `view`'s act, used or not, while it lasts; null for none. */
+  actFrame(view: WebKit.WebView): Frame | null {
+    const act = this.#acts.get(view);
+    return act !== undefined && GLib.get_monotonic_time() - act.at < ACTIVATION_US
+      ? act.frame
+      : null;
+  }
+
+  #liveAct(view: WebKit.WebView): Act | null {
+    const act = this.#acts.get(view);
+    if (act === undefined || act.used) return null;
+    return GLib.get_monotonic_time() - act.at < ACTIVATION_US ? act : null;
+  }
+
+  // The newest fresh report that `fits`, taken out of the list.
+  #takeReport(fits: (report: Report) => boolean): Report | null {
     const now = GLib.get_monotonic_time();
-    for (let i = this.#acts.length - 1; i >= 0; i--) {
-      const act = this.#acts[i];
-      if (now - act.at >= ACTIVATION_US) break;
-      if (act.view === view && !act.top && !onPortalSite(act.origin)) return act.origin;
+    for (let i = this.#reports.length - 1; i >= 0; i--) {
+      const report = this.#reports[i];
+      if (now - report.at >= REPORT_US) break;
+      if (fits(report)) {
+        this.#reports.splice(i, 1);
+        return report;
+      }
     }
     return null;
   }
-
-  // A fresh, unused act in the portal's top page that followed `uri`, or else one that followed
-  // no link (a click on a button, the Enter key): the user asked for something, and a script of
-  // the page does it.
-  #portalActFor(view: WebKit.WebView, uri: string): Act | undefined {
-    const url = withoutQuery(uri);
-    return (
-      this.#find(view, (act) => portalsTop(act) && act.url === url) ??
-      this.#find(view, (act) => portalsTop(act) && act.url === null)
-    );
-  }
-
-  // The newest fresh, unused act in `view` that `fits`. (GJS 1.74's arrays have no findLast.)
-  #find(view: WebKit.WebView, fits: (act: Act) => boolean): Act | undefined {
-    const now = GLib.get_monotonic_time();
-    for (let i = this.#acts.length - 1; i >= 0; i--) {
-      const act = this.#acts[i];
-      if (act.view === view && !act.used && now - act.at < FRESH_US && fits(act)) return act;
-    }
-    return undefined;
-  }
 }
 
-function portalsTop(act: Act): boolean {
-  return act.top && act.asks && onPortalSite(act.origin);
+/** Whether `frame` is the top page or a frame of the portal's own site. */
+export function portalsFrame(frame: Frame): boolean {
+  return onPortalSite(frame.origin);
+}
+
+/** Whether `frame`'s document is of the host that `address` (a page's address or origin) names. */
+export function frameOfHost(frame: Frame, address: string): boolean {
+  const host = hostIn(address);
+  return host !== null && hostIn(frame.origin) === host;
 }
 
 // The host an address or origin names; an opaque origin ("null") names none.
 function hostIn(address: string): string | null {
   const host = parseAddress(address)?.host ?? '';
   return host === '' ? null : host;
-}
-
-function use(act: Act | undefined): boolean {
-  if (act === undefined) return false;
-  act.used = true;
-  return true;
 }
 
 // A form sent by GET carries its fields in the query, which its report does not.

@@ -3,6 +3,7 @@ import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import type { FileSelectionHandler } from '../../web-content.js';
 import { Refusal } from '../lib/refusal.js';
+import { portalsFrame, type Frame } from '../page/user-acts.js';
 import { hostOf } from '../site/portal-addresses.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
@@ -10,22 +11,28 @@ import { PICTURE_TEXTS } from './picture-texts.js';
 /**
  * The page's file inputs go to the app's file-selection handler, which `handler` finds; before
  * it is installed they get no file. A picture the handler refuses is told of with `notify`.
- * WebKit's request does not say which frame asks: a frame opens a file chooser only on the
- * user's act in it, and `otherSitesFrame` gives the origin of a frame of another site where the
- * user acted lately. Then the request gets no file, and the user hears whose field it was.
+ * WebKit's request does not say which frame asks; `fieldFrame` gives the frame whose field it
+ * is, by that frame's own word, or null where none said so. Only a field of the portal's own
+ * site gets a file: the user hears whose field another site's was; a field no frame owns to is
+ * refused in the log.
  */
 export function answerFileInputs(
   view: WebKit.WebView,
   handler: () => FileSelectionHandler | null,
-  otherSitesFrame: () => string | null,
+  fieldFrame: () => Frame | null,
   notify: Notify,
 ): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
-    const frame = otherSitesFrame();
-    if (frame !== null) {
-      log(`Gave no file to a file field that a frame of ${frame} may have asked for.`);
-      notify({ title: PICTURE_TEXTS.otherSitesField(hostOf(frame)) });
+    const frame = fieldFrame();
+    if (frame === null) {
+      log('Gave no file to a file field that no frame of the page owned to.');
+      request.cancel();
+      return true;
+    }
+    if (!portalsFrame(frame)) {
+      log(`Gave no file to a file field of a frame of ${frame.origin}.`);
+      notify({ title: PICTURE_TEXTS.otherSitesField(hostOf(frame.origin)) });
       request.cancel();
       return true;
     }

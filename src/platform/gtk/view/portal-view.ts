@@ -19,6 +19,7 @@ import { requestHeader } from '../lib/request-headers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
+import { OtherSiteFrames } from '../page/other-site-frames.js';
 import { PageRules, type Opening } from '../page/page-rules.js';
 import { printOnUserActs } from '../page/print-requests.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
@@ -129,12 +130,12 @@ export class PortalView implements WebContentController, NativeElement {
     this.#dialogs = new ScriptDialogs(view, engine.refusals);
     collectAfterLoads(view);
     this.#history = new SkippedHistory(view, () => this.#acts.lastActAt(view));
-    this.#rules = new PageRules(view, this.#acts, opening);
+    this.#rules = new PageRules(view, this.#acts, new OtherSiteFrames(view), opening);
     refusePermissions(view);
     answerFileInputs(
       view,
       () => this.#main.#fileSelectionHandler,
-      () => this.#acts.otherSitesFrameActOrigin(view),
+      () => this.#acts.fileField(view),
       this.notify,
     );
     // A window the portal opened may show a first page of another site.
@@ -154,7 +155,7 @@ export class PortalView implements WebContentController, NativeElement {
         if (download.get_web_view() !== view) return;
         const request = download.get_request();
         const own = this.#downloadFrames.portalsOwn(request);
-        this.#downloads.take(download, this.#rules.mayDownload(request.get_uri(), own));
+        this.#downloads.take(download, this.#rules.mayDownload(own));
       },
     );
     // A portal window has no full-screen routes: WebKit takes it full screen itself.
@@ -264,16 +265,16 @@ export class PortalView implements WebContentController, NativeElement {
     const uri = action.get_request().get_uri();
     const gesture = action.is_user_gesture();
     const { refusals } = this.#engine;
+    const ask = this.#rules.ask(uri, requestHeader(action.get_request(), 'Referer'));
     // window.open() of a link the view does not show (tel:, plain http) opens no window.
-    if (!this.#links.stays(uri, gesture)) return NO_WINDOW;
+    if (!this.#links.stays(uri, gesture, ask, true)) return NO_WINDOW;
     if (this.#windows.size >= MOST_OPEN) {
       refusals.line(
         `Refused a window for ${shortAddress(uri)}: ${MOST_OPEN} windows of the portal are open.`,
       );
       return NO_WINDOW;
     }
-    const referrer = requestHeader(action.get_request(), 'Referer');
-    const verdict = this.#rules.mayOpenWindow(uri, gesture, referrer);
+    const verdict = this.#rules.mayOpenWindow(gesture, ask);
     if (!verdict.startsWith('yes')) {
       refusals.line(
         `Refused a window the page opened by itself for ${shortAddress(uri)}: ${WINDOW_REFUSALS[verdict]}.`,
