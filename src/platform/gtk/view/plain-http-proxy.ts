@@ -17,8 +17,17 @@ const REFUSING_PROXY = 'http://127.0.0.1:0';
  * proxy settings send the portal's address, once as the app starts.
  */
 export function refusePlainHttp(session: WebKit.NetworkSession): void {
-  const [portalProxy = 'direct://'] = Gio.ProxyResolver.get_default().lookup(START_ADDRESS, null);
-  const settings = WebKit.NetworkProxySettings.new(portalProxy, null);
+  const settings = WebKit.NetworkProxySettings.new(desktopProxy(), null);
   settings.add_proxy_for_scheme('http', REFUSING_PROXY);
   session.set_proxy_settings(WebKit.NetworkProxyMode.CUSTOM, settings);
+}
+
+/** The proxy the desktop names for the portal's address, or none where it names none. */
+function desktopProxy(): string {
+  try {
+    return Gio.ProxyResolver.get_default().lookup(START_ADDRESS, null)[0] ?? 'direct://';
+  } catch {
+    // A desktop whose proxy settings cannot be read (a script that fails, say) goes direct.
+    return 'direct://';
+  }
 }
