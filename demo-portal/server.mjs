@@ -212,6 +212,19 @@ const server = createServer(tls, (request, response) => {
   }
   send(response, 200, 'text/html; charset=utf-8', page({ resumed, elsewhere }));
 });
+// A WebSocket handshake to /redirect?to=ADDRESS is answered as any other request there: with a
+// redirect, which a browser must refuse to follow (to a plain ws:// address, say).
+server.on('upgrade', (request, socket) => {
+  const url = new URL(request.url, 'https://portal/');
+  console.log(`UPGRADE ${url.pathname}`);
+  const to = url.pathname === '/redirect' ? url.searchParams.get('to') : null;
+  const location = to !== null && !/[\r\n]/.test(to) ? to : null;
+  socket.end(
+    location === null
+      ? 'HTTP/1.1 404 Not Found\r\ncontent-length: 0\r\n\r\n'
+      : `HTTP/1.1 302 Found\r\nlocation: ${location}\r\ncontent-length: 0\r\n\r\n`,
+  );
+});
 server.on('error', (error) => {
   console.error(`The demo portal cannot listen on port ${port}: ${error.message}`);
   process.exit(1);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createServer as createPlainServer, type Server } from 'node:http';
 import { createServer } from 'node:https';
+import { connect } from 'node:net';
 import { buildApp } from './support/app-build.js';
 import { DEMO_CERT, DEMO_CERT_DIR } from './support/paths.js';
 import { waitUntil } from './support/processes.js';
@@ -42,20 +43,42 @@ const portal = createServer(
   },
 );
 
+// A proxy of the desktop's, as https_proxy names it: it tunnels each connection it is asked for.
+const tunnelled: string[] = [];
+const proxy = createPlainServer();
+proxy.on('connect', (request, client) => {
+  tunnelled.push(request.url ?? '');
+  const [host = '', port = ''] = (request.url ?? '').split(':');
+  const server = connect(Number(port), host, () => {
+    client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    server.pipe(client).pipe(server);
+  });
+  server.on('error', () => client.destroy());
+  client.on('error', () => server.destroy());
+});
+
 describe('the first page the app loads', () => {
   onTestBed(async (bed) => {
     await listening(plain);
     const port = await listening(portal);
-    return bed.launch(undefined, await buildApp(`https://localhost:${port}/`, DEMO_CERT));
+    const env = { https_proxy: `http://127.0.0.1:${await listening(proxy)}` };
+    return bed.launch(undefined, await buildApp(`https://localhost:${port}/`, DEMO_CERT), { env });
   });
   after(() => {
     plain.close();
     portal.close();
+    proxy.close();
   });
 
   it('loads its own picture and not the one over plain http', async () => {
     await waitUntil('its own picture', async () => asked.includes('/own.svg'));
     // The pictures are asked for in the page's order: the plain one would have come first.
     assert.equal(plainConnections, 0, 'the first page reached the plain server');
+  });
+
+  it("goes through the desktop's proxy, as the desktop's own settings say", async () => {
+    await waitUntil('its own picture', async () => asked.includes('/own.svg'));
+    const portalPort = (portal.address() as { port: number }).port;
+    assert.ok(tunnelled.includes(`localhost:${portalPort}`), `tunnelled: ${tunnelled.join(' ')}`);
   });
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { waitUntil } from './support/processes.js';
@@ -35,6 +37,8 @@ function refusals(pattern: RegExp): number {
 }
 
 const BY_ITSELF = /asked to open .* by itself/;
+// What a WebSocket server mixes into the client's key to accept it (RFC 6455, 1.3).
+const WEBSOCKET_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 
 describe('other apps', () => {
   it('open once for one click on a plain button, however many the page asks for', async () => {
@@ -184,6 +188,41 @@ describe('the view', () => {
     });
     assert.ok(suite.bed.portal.requests.includes('GET /seen/own-fetch'));
     assert.equal(plain.connections, 0, 'the page reached the plain server');
+  });
+
+  it('fails a WebSocket whose handshake is redirected to plain ws, in the page and in a frame of another site', async () => {
+    // A plain ws server that opens every socket asked of it, and says which.
+    const opened: string[] = [];
+    let connections = 0;
+    const clear = createServer();
+    clear.on('connection', () => connections++);
+    clear.on('upgrade', (request: IncomingMessage, socket: Duplex) => {
+      opened.push(request.url ?? '');
+      const key = String(request.headers['sec-websocket-key']);
+      const accept = createHash('sha1').update(`${key}${WEBSOCKET_GUID}`).digest('base64');
+      socket.write(
+        'HTTP/1.1 101 Switching Protocols\r\nupgrade: websocket\r\nconnection: Upgrade\r\n' +
+          `sec-websocket-accept: ${accept}\r\n\r\n`,
+      );
+    });
+    await new Promise<void>((resolve) => clear.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (clear.address() as { port: number }).port;
+      await suite.app.open(`/test/clear-socket?ws=${port}`);
+      // Settled: open, or closed without opening.
+      const settled = (events = ''): boolean => /^open|close$/.test(events);
+      const outcomes = await waitUntil('both sockets settled', async () => {
+        const seen = await suite.app.js<Partial<Record<string, string>>>('return window.outcomes;');
+        return settled(seen.page) && settled(seen.frame) ? seen : undefined;
+      });
+      // Both handshakes reached the portal, which redirected them.
+      assert.equal(suite.bed.portal.requests.filter((r) => r === 'UPGRADE /redirect').length, 2);
+      assert.deepEqual(outcomes, { page: 'error close', frame: 'error close' });
+      assert.deepEqual(opened, [], 'a socket opened over plain ws');
+      assert.equal(connections, 0, 'the page reached the plain server');
+    } finally {
+      clear.close();
+    }
   });
 });
 

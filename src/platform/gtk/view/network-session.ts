@@ -4,6 +4,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { DEV_CERTIFICATE_HOSTS, DEV_CERTIFICATE_PEM } from '../../../build-config.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { privateFile, privateFolder, tightenBelow } from '../lib/private-files.js';
+import { refusePlainHttp } from './plain-http-proxy.js';
 
 /**
  * The portal's cookies, DOM storage and cache, kept in the user's XDG data and cache folders so
@@ -31,6 +32,7 @@ export function createNetworkSession(): WebKit.NetworkSession {
     .set_persistent_storage(cookies, WebKit.CookiePersistentStorage.SQLITE);
   // The app keeps no password: one typed for the portal lasts as long as the app runs.
   session.set_persistent_credential_storage_enabled(false);
+  refusePlainHttp(session);
   if (DEV_CERTIFICATE_PEM !== null) {
     // A development build trusts its local portal's certificate for the hosts it was made for;
     // every other certificate error still fails the load.
