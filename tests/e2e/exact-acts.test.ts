@@ -18,21 +18,6 @@ const suite = onTestBed((bed) => {
 const logged = (...parts: string[]): number =>
   suite.app.log.filter((line) => parts.every((part) => line.includes(part))).length;
 
-/** Log lines with all of `parts`, and those the app's log left out after such lines. */
-function refusals(...parts: string[]): number {
-  let count = 0;
-  let counting = false;
-  for (const line of suite.app.log) {
-    const leftOut = /^\((\d+) more lines like these were left out\)$/.exec(line);
-    if (leftOut && counting) count += Number(leftOut[1]);
-    else if (!leftOut) {
-      counting = parts.every((part) => line.includes(part));
-      if (counting) count++;
-    }
-  }
-  return count;
-}
-
 /** How often the portal was asked for `path` (with no query) so far. */
 const served = (path: string): number =>
   suite.bed.portal.requests.filter((request) => request === `GET ${path}`).length;
@@ -91,7 +76,7 @@ describe("an advertiser's frame whose field loses the keyboard", () => {
       assert.equal(served('/seen/ad-got-a-file'), 0);
     });
 
-    it(`${how} does not spend the user's act on the portal's page on the browser or the phone`, async () => {
+    it(`${how} does not spend the user's act on the portal's page on the browser, the phone or a print`, async () => {
       const windowsRefused = logged('Refused a window', '/test/phish?from-the-ad');
       await intoTheAd('browser');
       await leave();
@@ -106,12 +91,21 @@ describe("an advertiser's frame whose field loses the keyboard", () => {
         "the advertiser's call refused",
         async () => logged('asked to open tel:+3288') > phoneRefused,
       );
+      const printRefused = logged('Refused to print');
+      await intoTheAd('print');
+      await leave();
+      await waitUntil(
+        "the advertiser's print refused",
+        async () => logged('Refused to print') > printRefused,
+      );
       assert.deepEqual(handlers.opened(), []);
       const { windows } = await suite.app.state();
       assert.deepEqual(
         windows.map((w) => w.title),
         ['Quorvia Bank'],
+        'no window, no print dialog',
       );
+      assert.ok(!windows.some((w) => w.kind === 'Gtk_PrintUnixDialog'));
     });
   }
 });
@@ -119,7 +113,7 @@ describe("an advertiser's frame whose field loses the keyboard", () => {
 describe('one act of the user', () => {
   const calls = (number: string): number =>
     handlers.opened().filter((line) => line === `phone tel:${number}`).length;
-  const refused = (number: string): number => refusals(`asked to open tel:${number}`);
+  const refused = (number: string): number => logged(`asked to open tel:${number}`);
 
   it('is one, for a click on a label that clicks its button too, and for Enter on a button heard as a key and a click', async () => {
     await suite.app.open('/test/one-act');
@@ -136,10 +130,11 @@ describe('one act of the user', () => {
     await suite.app.js('document.getElementById("start").focus();');
     await suite.app.keysTo('Quorvia Bank', 'Return');
     await waitUntil(
-      'the ten clicks',
+      'the ten clicks, four a second',
       async () => (await suite.app.js('return document.title;')) === 'One act: done',
     );
-    await waitUntil('nine calls refused', async () => refused('+3203') >= 9);
+    // Four a second: the log keeps every line.
+    await waitUntil('nine calls refused', async () => refused('+3203') === 9);
     assert.equal(calls('+3203'), 1);
   });
 });

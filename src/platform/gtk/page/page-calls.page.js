@@ -2,7 +2,7 @@
 // reach no listener of the app's world, and WebKit does not say which frame made them. This
 // tells the app's world of the same frame, with an event on that frame's document:
 // - a file field that is in no document, opened by click() or showPicker();
-// - window.open(), with the address asked for.
+// - window.open(), with the address asked for, and print().
 // A frame can tell only of itself; one that goes round this is told of by no one, and what it
 // asks for is refused where it needs the user's act.
 (() => {
@@ -24,5 +24,10 @@
   window.open = function (url, ...rest) {
     tell('quorvia-open', url === undefined ? '' : String(url));
     return open.call(this, url, ...rest);
+  };
+  const { print } = window;
+  window.print = function () {
+    tell('quorvia-print', null);
+    return print.call(this);
   };
 })();

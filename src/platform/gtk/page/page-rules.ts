@@ -112,6 +112,23 @@ export class PageRules {
   }
 
   /**
+   * Uses up the user's act for the page's print(): in the frame of the portal's that called it,
+   * or, where no frame said so, in any of the portal's on a page that has no other site's.
+   */
+  claimPrintAct(): boolean {
+    const printer = this.acts.printer();
+    const portalsOnly = this.frames.framedBy === null;
+    return (
+      this.#hasPortalPowers &&
+      this.acts.claim(this.view, (frame) =>
+        printer === null
+          ? portalsOnly && portalsFrame(frame)
+          : frame.id === printer.id && portalsFrame(frame),
+      )
+    );
+  }
+
+  /**
    * Whether the page may open a window for `ask`: on the user's act in the frame that asks, or
    * once by itself, unless its own window was opened by itself or the user has closed one it
    * opened so. A frame or page of another site opens a window only on the user's act in it, and

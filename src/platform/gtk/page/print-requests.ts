@@ -12,7 +12,7 @@ export function printOnUserActs(view: WebKit.WebView, rules: PageRules, refusals
   let printing = false;
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.print.html
   view.connect('print', (_view, operation: WebKit.PrintOperation) => {
-    if (printing || !rules.claimPortalAct()) {
+    if (printing || !rules.claimPrintAct()) {
       refusals.line('Refused to print for a page that asked by itself.');
       return true;
     }

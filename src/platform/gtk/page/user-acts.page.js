@@ -66,8 +66,9 @@
     true,
   );
   // What only the page's world sees (page-calls.page.js): a file field in no document, opened
-  // by a script, and window.open().
+  // by a script, window.open() and print().
   addEventListener('quorvia-file-field', () => report('file-field', {}), true);
+  addEventListener('quorvia-print', () => report('print', {}), true);
   addEventListener(
     'quorvia-open',
     (event) => {

@@ -46,10 +46,14 @@ interface Act {
   used: boolean;
 }
 
+/** What a frame says it does, each just before the view asks about it. */
+type Deed = 'follow' | 'file-field' | 'print';
+
 interface Report {
+  deed: Deed;
   frame: Frame;
   at: number;
-  /** The link or form followed, without its query; null for a click on a file field. */
+  /** The link or form followed, without its query; null for the other deeds. */
   url: string | null;
 }
 
@@ -118,10 +122,11 @@ export class UserActs {
       if (view === null) return;
       this.#acts.set(view, { frame, at: now, asks, used: false });
       this.#lastActAt.set(view, now);
-    } else if (kind === 'follow' || kind === 'file-field') {
+    } else if (kind === 'follow' || kind === 'file-field' || kind === 'print') {
       const url = kind === 'follow' && typeof report.url === 'string' ? report.url : null;
       if (kind === 'follow' && url === null) return;
-      this.#reports.push({ frame, at: now, url: url === null ? null : withoutQuery(url) });
+      const deed: Deed = kind;
+      this.#reports.push({ deed, frame, at: now, url: url === null ? null : withoutQuery(url) });
       if (this.#reports.length > KEPT) this.#reports.shift();
     }
   }
@@ -132,12 +137,14 @@ export class UserActs {
   }
 
   /**
-   * The frame that just followed a link or sent a form to `uri` in a page of `view`'s, by its
-   * own word, which is used up; null where no frame said so (a script navigates).
+   * The frame that just followed a link, sent a form or called window.open() for `uri`, by its
+   * own word; null where no frame said so (a script set the location).
    */
   follower(uri: string): Frame | null {
     const url = withoutQuery(uri);
-    return this.#takeReport((report) => report.url === url)?.frame ?? null;
+    return (
+      this.#newestReport((report) => report.deed === 'follow' && report.url === url)?.frame ?? null
+    );
   }
 
   /**
@@ -147,10 +154,17 @@ export class UserActs {
    */
   fileField(view: WebKit.WebView): Frame | null {
     const since = this.#acts.get(view)?.at ?? 0;
-    const field = this.#takeReport((report) => report.url === null && report.at >= since)?.frame;
+    const field = this.#takeReport(
+      (report) => report.deed === 'file-field' && report.at >= since,
+    )?.frame;
     if (field === undefined) return null;
     this.claim(view, (frame) => frame.id === field.id);
     return field;
+  }
+
+  /** The frame that just called print(), by its own word, used up; null for none. */
+  printer(): Frame | null {
+    return this.#takeReport((report) => report.deed === 'print')?.frame ?? null;
   }
 
   /**
@@ -184,18 +198,23 @@ export class UserActs {
     return GLib.get_monotonic_time() - act.at < ACTIVATION_US ? act : null;
   }
 
-  // The newest fresh report that `fits`, taken out of the list.
-  #takeReport(fits: (report: Report) => boolean): Report | null {
+  // The newest fresh report that `fits`. A navigation is asked about more than once (a new
+  // window's, then its view's): its report stays, and the act it finds is used once.
+  #newestReport(fits: (report: Report) => boolean): Report | null {
     const now = GLib.get_monotonic_time();
     for (let i = this.#reports.length - 1; i >= 0; i--) {
       const report = this.#reports[i];
       if (now - report.at >= REPORT_US) break;
-      if (fits(report)) {
-        this.#reports.splice(i, 1);
-        return report;
-      }
+      if (fits(report)) return report;
     }
     return null;
+  }
+
+  // The newest fresh report that `fits`, taken out of the list.
+  #takeReport(fits: (report: Report) => boolean): Report | null {
+    const report = this.#newestReport(fits);
+    if (report !== null) this.#reports.splice(this.#reports.indexOf(report), 1);
+    return report;
   }
 }
 
