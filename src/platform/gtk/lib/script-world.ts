@@ -35,3 +35,19 @@ export function addPageScript(
     messages.heard(value.to_string());
   });
 }
+
+/**
+ * Runs `script` in the page's own world of every frame of `manager`'s pages, from the start of
+ * each, before the page's own scripts: what it leaves there the page's scripts share.
+ */
+export function addPageWorldScript(manager: WebKit.UserContentManager, script: string): void {
+  manager.add_script(
+    WebKit.UserScript.new(
+      script,
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit.UserScriptInjectionTime.START,
+      null,
+      null,
+    ),
+  );
+}

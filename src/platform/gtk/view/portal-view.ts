@@ -19,6 +19,7 @@ import { requestHeader } from '../lib/request-headers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
+import { DialogAskers } from '../page/dialog-askers.js';
 import { PageRules, type Opening } from '../page/page-rules.js';
 import { printOnUserActs } from '../page/print-requests.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
@@ -75,6 +76,7 @@ export class PortalView implements WebContentController, NativeElement {
   readonly #acts: UserActs;
   readonly #drops: DroppedPictures;
   readonly #downloadFrames: DownloadFrames;
+  readonly #dialogAskers: DialogAskers;
   // The windows of the portal that are open.
   readonly #windows: Set<Gtk.Window>;
   readonly #rules: PageRules;
@@ -105,6 +107,7 @@ export class PortalView implements WebContentController, NativeElement {
       giveDocumentsTheKeyboard(manager);
       this.#acts = new UserActs(manager);
       this.#downloadFrames = new DownloadFrames(manager);
+      this.#dialogAskers = new DialogAskers(manager);
       this.#windows = new Set();
     } else {
       // WebKit gives a view made with related_view the user content manager of that view,
@@ -121,12 +124,13 @@ export class PortalView implements WebContentController, NativeElement {
       this.#drops = opener.#drops;
       this.#acts = opener.#acts;
       this.#downloadFrames = opener.#downloadFrames;
+      this.#dialogAskers = opener.#dialogAskers;
       this.#windows = opener.#windows;
     }
     const { view } = this;
     this.#acts.watch(view);
     // First: it sees the document of every frame as it arrives, before a rule claims it.
-    this.#dialogs = new ScriptDialogs(view, engine.refusals);
+    this.#dialogs = new ScriptDialogs(view, engine.refusals, this.#dialogAskers);
     collectAfterLoads(view);
     this.#history = new SkippedHistory(view, () => this.#acts.lastActAt(view));
     this.#rules = new PageRules(view, this.#acts, opening);
