@@ -27,7 +27,9 @@ interface Ask {
  * dialog, before it: the dialog comes from the frame that told last, if it told this very
  * dialog, and from no frame that told anything if it did not (a frame that went around its
  * own alert). A call that is done without a dialog (a sandboxed frame's, say) leaves nothing
- * told. Shared by the views of one user content manager.
+ * told. Shared by the views of one user content manager, whose pages share a web process
+ * while one opened the other: two processes asking at once may overwrite what the other told,
+ * and the dialog that finds other words told is refused.
  */
 export class DialogAskers {
   // What the frame that asks now told, till its dialog comes.
