@@ -204,33 +204,60 @@ describe('dialogs of the page', () => {
     });
   }
 
-  it("of a frame of another site are refused, the page's own too while it has such a frame", async () => {
+  it("of a frame of another site show under its host only, and the page's own beside it as ever", async () => {
     const refused = (): number =>
       suite.app.log.filter((line) => line.includes('the page has a frame of 127.0.0.1')).length;
+    const embedded = 'An embedded page at 127.0.0.1 says';
     const before = refused();
     await suite.app.open('/test/framed-dialogs');
-    await waitUntil('the frame', async () =>
-      suite.bed.portal.requests.includes('GET /test/dialog-frame'),
-    );
-    const frameAsks = async (times: number): Promise<void> => {
+    // The user clicks a button of the frame, with the mouse.
+    const inFrame = async (button: 'framed' | 'hidden'): Promise<void> => {
       await waitUntil('the frame loaded', () =>
         suite.app.js('return window.frameLoaded === true;'),
       );
       const point = await suite.app.js<{ x: number; y: number }>(
         `const box = document.getElementById('frame').getBoundingClientRect();
-        return { x: box.left + 150, y: box.top + 35 };`,
+        return { x: box.left + 150, y: box.top + ${button === 'framed' ? 35 : 100} };`,
       );
       await suite.app.clickAt(point);
+    };
+    const frameAsks = async (times: number): Promise<void> => {
+      await inFrame('framed');
+      const asked = await waitUntil("the frame's prompt", async () =>
+        (await suite.app.state()).windows.find((w) => w.title === embedded),
+      );
+      assert.equal(asked.subtitle, 'Enter your card PIN to go on');
+      await suite.app.keysTo(embedded, 'Escape');
       await waitUntil('the prompt answered with nothing', async () =>
         served('/seen/frame-prompt-null') === times ? true : undefined,
       );
     };
-    await frameAsks(1);
+    await waitUntil('the frame loaded', () => suite.app.js('return window.frameLoaded === true;'));
+    // The portal's own question, beside a frame of another site, answered by the user.
     await suite.app.clickElement('#confirm');
-    assert.equal(await suite.app.waitForText('answer', (t) => t !== 'none'), 'false');
+    const confirm = await waitUntil('the confirm', async () =>
+      (await suite.app.state()).windows.find((w) => w.title === heading),
+    );
+    assert.equal(confirm.subtitle, 'Send this transfer?');
+    await suite.app.keysTo(heading, 'Return');
+    assert.equal(await suite.app.waitForText('answer', (t) => t !== 'none'), 'true');
+    await frameAsks(1);
+    // The frame asks the page's question from frames it makes: from one of its own origin
+    // under its own name, from a sandboxed one, which names no site, not at all.
+    await inFrame('hidden');
+    const blank = await waitUntil("the blank frame's confirm", async () =>
+      (await suite.app.state()).windows.find((w) => w.title === embedded),
+    );
+    assert.equal(blank.subtitle, 'Send this transfer?');
+    await suite.app.keysTo(embedded, 'Escape');
+    await waitUntil("the sandboxed frame's confirm answered", async () =>
+      suite.bed.portal.requests.includes('GET /seen/frame-sandboxed-false'),
+    );
+    assert.ok(suite.bed.portal.requests.includes('GET /seen/frame-blank-false'));
     assert.deepEqual(await dialogs(), []);
-    assert.equal(refused(), before + 2);
-    // Another page asks as before; back on this one, from the cache or anew, it has its frame.
+    assert.equal(refused(), before + 1);
+    // Another page asks as before; back on this one, from the cache or anew, its frame asks
+    // under its own name.
     await suite.app.open('/test/questions');
     await suite.app.clickElement('#confirm');
     await waitUntil('the confirm', async () => (await dialogs()).includes(heading));
@@ -238,7 +265,7 @@ describe('dialogs of the page', () => {
     await suite.app.keysTo('Quorvia Bank', 'alt+Left');
     await suite.app.waitForPage('/test/framed-dialogs');
     await frameAsks(2);
-    assert.equal(refused(), before + 3);
+    assert.equal(refused(), before + 1);
     assert.deepEqual(await dialogs(), []);
   });
 });

@@ -63,9 +63,11 @@ export class OtherSiteFrames {
   }
 }
 
-// A frame of the top page's own site; about:blank and about:srcdoc belong to whoever made them,
-// a frame already judged.
-function sameSite(frame: string, top: string): boolean {
+/**
+ * Whether `frame` (an address or an origin) is of the site of `top`, the top page's address;
+ * about:blank and about:srcdoc belong to whoever made them, a frame already judged.
+ */
+export function sameSite(frame: string, top: string): boolean {
   if (GLib.Uri.peek_scheme(frame) === 'about') return true;
   if (onPortalSite(top)) return onPortalSite(frame);
   const own = parseAddress(top);

@@ -5,6 +5,8 @@ import { _, fill } from '../lib/gettext.js';
 export const DIALOG_TEXTS = {
   /** The heading of a page's alert, confirm or prompt: the host that asks, never the page. */
   says: (host: string): string => fill(_('{host} says'), { host }),
+  /** The heading of the dialog of a frame of another site than the page's: that site's host. */
+  embeddedSays: (host: string): string => fill(_('An embedded page at {host} says'), { host }),
   ok: _('_OK'),
   cancel: _('_Cancel'),
   stop: _('Stop this page’s dialogs'),

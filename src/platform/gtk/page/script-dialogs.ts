@@ -6,7 +6,8 @@ import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { BACK_TRIGGER } from '../keys/shortcuts.js';
 import { ask, type Question } from '../lib/question.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
-import { OtherSiteFrames } from './other-site-frames.js';
+import type { DialogAskers } from './dialog-askers.js';
+import { sameSite, type OtherSiteFrames } from './other-site-frames.js';
 import { DIALOG_TEXTS } from './page-texts.js';
 
 const { ScriptDialogType: Type } = WebKit;
@@ -17,8 +18,11 @@ const STOPPED_ANSWER_MS = 250;
 
 /**
  * The page's alert, confirm, prompt and leave-this-page questions, as the app's own dialogs over
- * the view's window, headed by the host that asks. WebKit does not say which frame asks: a page
- * that has a frame of another site gets no dialog, lest that site ask under the page's name.
+ * the view's window, headed by the host that asks: the page's own (its top page's and its
+ * site's frames') by the page's host, a frame of another site's as an embedded page's, by that
+ * site's host. WebKit does not say which frame asks; the frame tells (see DialogAskers), and
+ * where none did, a page that has had a frame of another site gets no dialog, lest that site
+ * ask under the page's name.
  * None is a trap: from the second dialog of a page on (a page that loads itself again is the same
  * page), a check box stops the page's further dialogs; back answers the dialog on screen and
  * leaves the page (for the portal's start page, where there is no page to go back to), ending
@@ -33,13 +37,14 @@ export class ScriptDialogs {
   #open: { window: Gtk.Window; type: WebKit.ScriptDialogType } | null = null;
   // What the user asked for instead of an answer: the page asks again, so it goes by force.
   #leaving: (() => void) | null = null;
-  readonly #frames: OtherSiteFrames;
 
+  /** `frames`: the frames of other sites the view's page has had. */
   constructor(
     private readonly view: WebKit.WebView,
     private readonly refusals: QuietLog,
+    private readonly askers: DialogAskers,
+    private readonly frames: OtherSiteFrames,
   ) {
-    this.#frames = new OtherSiteFrames(view);
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.script-dialog.html
     view.connect('script-dialog', (_view, dialog: WebKit.ScriptDialog) => {
       // Answered later, never while WebKit is still in this handler: it holds the dialog till then.
@@ -82,7 +87,11 @@ export class ScriptDialogs {
   }
 
   #take(dialog: WebKit.ScriptDialog): void {
-    const framedBy = this.#frames.framedBy;
+    const page = addressOf(this.view);
+    // An opaque origin (a sandboxed frame's, a data: frame's) names no site.
+    const origin = this.askers.claim(dialog);
+    const asker = origin === null || hostOf(origin) === origin ? null : origin;
+    const framedBy = asker === null ? this.frames.framedBy : null;
     if (this.#leaving !== null) {
       // The page asks again rather than let the user go: it goes, with its web process.
       const go = this.#leaving;
@@ -93,13 +102,13 @@ export class ScriptDialogs {
       this.#endPage(dialog, null);
     } else if (framedBy !== null) {
       this.refusals.line(
-        `Refused a dialog of ${shortAddress(addressOf(this.view))}: the page has a frame of ${framedBy}, which may be the one asking.`,
+        `Refused a dialog of ${shortAddress(page)}: the page has a frame of ${framedBy}, which may be the one asking, and no frame said it asks.`,
       );
       this.#answerSlowly(dialog);
     } else if (this.#stopped || this.#open !== null) {
       this.#answerSlowly(dialog);
     } else {
-      this.#show(dialog);
+      this.#show(dialog, asker === null || sameSite(asker, page) ? null : hostOf(asker));
     }
   }
 
@@ -121,7 +130,8 @@ export class ScriptDialogs {
     });
   }
 
-  #show(dialog: WebKit.ScriptDialog): void {
+  // `embedded`: the host of the frame of another site that asks, null for the page's own.
+  #show(dialog: WebKit.ScriptDialog, embedded: string | null): void {
     const type = dialog.get_dialog_type();
     this.#shown++;
     const stop = this.#shown > 1 ? new Gtk.CheckButton({ label: DIALOG_TEXTS.stop }) : null;
@@ -130,7 +140,11 @@ export class ScriptDialogs {
     const extra = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, spacing: 12 });
     for (const widget of [entry, stop]) if (widget) extra.append(widget);
     const parent = this.view.get_root() as Gtk.Window | null;
-    const question = questionFor(type, hostOf(addressOf(this.view)), dialog.get_message());
+    const heading =
+      embedded === null
+        ? DIALOG_TEXTS.says(hostOf(addressOf(this.view)))
+        : DIALOG_TEXTS.embeddedSays(embedded);
+    const question = questionFor(type, heading, hostOf(addressOf(this.view)), dialog.get_message());
     const shown = ask(parent, { ...question, extra }, (id) => {
       this.#open = null;
       if (parent && closing !== undefined) parent.disconnect(closing);
@@ -193,6 +207,7 @@ function dismiss(dialog: WebKit.ScriptDialog): void {
 
 function questionFor(
   type: WebKit.ScriptDialogType,
+  heading: string,
   host: string,
   message: string,
 ): Omit<Question, 'extra'> {
@@ -212,7 +227,7 @@ function questionFor(
     };
   }
   return {
-    heading: DIALOG_TEXTS.says(host),
+    heading,
     body: message,
     answers: type === Type.ALERT ? [ok] : [cancel, ok],
     byDefault: 'ok',

@@ -19,6 +19,7 @@ import { requestHeader } from '../lib/request-headers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
+import { DialogAskers } from '../page/dialog-askers.js';
 import { OtherSiteFrames } from '../page/other-site-frames.js';
 import { PageRules, type Opening } from '../page/page-rules.js';
 import { printOnUserActs } from '../page/print-requests.js';
@@ -76,6 +77,7 @@ export class PortalView implements WebContentController, NativeElement {
   readonly #acts: UserActs;
   readonly #drops: DroppedPictures;
   readonly #downloadFrames: DownloadFrames;
+  readonly #dialogAskers: DialogAskers;
   // The windows of the portal that are open.
   readonly #windows: Set<Gtk.Window>;
   readonly #rules: PageRules;
@@ -106,6 +108,7 @@ export class PortalView implements WebContentController, NativeElement {
       giveDocumentsTheKeyboard(manager);
       this.#acts = new UserActs(manager);
       this.#downloadFrames = new DownloadFrames(manager);
+      this.#dialogAskers = new DialogAskers(manager);
       this.#windows = new Set();
     } else {
       // WebKit gives a view made with related_view the user content manager of that view,
@@ -122,15 +125,17 @@ export class PortalView implements WebContentController, NativeElement {
       this.#drops = opener.#drops;
       this.#acts = opener.#acts;
       this.#downloadFrames = opener.#downloadFrames;
+      this.#dialogAskers = opener.#dialogAskers;
       this.#windows = opener.#windows;
     }
     const { view } = this;
     this.#acts.watch(view);
     // First: it sees the document of every frame as it arrives, before a rule claims it.
-    this.#dialogs = new ScriptDialogs(view, engine.refusals);
+    const frames = new OtherSiteFrames(view);
+    this.#dialogs = new ScriptDialogs(view, engine.refusals, this.#dialogAskers, frames);
     collectAfterLoads(view);
     this.#history = new SkippedHistory(view, () => this.#acts.lastActAt(view));
-    this.#rules = new PageRules(view, this.#acts, new OtherSiteFrames(view), opening);
+    this.#rules = new PageRules(view, this.#acts, frames, opening);
     refusePermissions(view);
     answerFileInputs(
       view,
