@@ -186,8 +186,14 @@ const server = createServer(tls, (request, response) => {
   if (testPages !== null && path.startsWith('/test/')) {
     return void setTimeout(() => sendTestPage(response, path), Number(query.get('slow') ?? 0));
   }
-  // A file under any name the test asks for, and a redirect to anywhere: an open redirect.
-  if (path === '/download') return sendStatement(response, query.get('name') ?? 'file.pdf', false);
+  // A file under any name the test asks for, after ?slow=MS as a statement made on demand, and a
+  // redirect to anywhere: an open redirect.
+  if (path === '/download') {
+    return void setTimeout(
+      () => sendStatement(response, query.get('name') ?? 'file.pdf', false),
+      Number(query.get('slow') ?? 0),
+    );
+  }
   if (path === '/large') {
     return sendLarge(response, 'export.csv', Number(query.get('mib') ?? 1), query.has('told'));
   }

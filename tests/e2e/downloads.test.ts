@@ -153,6 +153,63 @@ describe('downloads', () => {
   }
 });
 
+describe("the portal's own downloads, beside a frame of another site", () => {
+  const refused = (): number =>
+    suite.app.log.filter((line) => line.startsWith('Refused a download')).length;
+  const named = (name: string): string[] =>
+    saved().filter((n) => n === `${name}.pdf` || n === `${name}.txt` || n.startsWith(`${name} (`));
+
+  // Each clicked three times with the real mouse a few seconds apart, then three times quickly:
+  // six files, where a page saves one by itself a load.
+  for (const [what, link, name] of [
+    ['a link with the download attribute', '#attribute', 'attribute'],
+    ['a plain link to an attachment', '#plain', 'plain'],
+    ['a button whose script follows a link in no document', '#button', 'button'],
+    ['a link that the portal redirects to the file', '#redirect', 'redirect'],
+    ['a link to a file that takes 6 s to come', '#slow', 'slow'],
+    ['a link to a data: file', '#data', 'data'],
+    ["a form's button", '#form', 'form'],
+    ['a button whose script saves a blob: file', '#blob', 'blob'],
+  ] as const) {
+    it(`save a file for each of the user's clicks on ${what}`, async () => {
+      await suite.app.open('/test/statements');
+      const refusedBefore = refused();
+      for (let n = 1; n <= 3; n++) {
+        await suite.app.clickElement(link);
+        await waitUntil(`file ${n}`, async () => named(name).length === n);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      await suite.bed.desktop.click(await suite.app.screenPointOf(link), 1, 3);
+      await waitUntil('six files', async () => named(name).length === 6);
+      assert.equal(refused(), refusedBefore);
+      assert.ok(
+        !(await toasts()).some((t) => t.startsWith('The portal tried to save more files')),
+        'a refusal was told',
+      );
+    });
+  }
+
+  it("refuse the frame of another site's link to a file of the portal's, clicked by the user", async () => {
+    await suite.app.open('/test/statements');
+    await waitUntil('the frame', async () =>
+      suite.bed.portal.requests.includes('GET /test/statement-frame'),
+    );
+    const point = await suite.app.js<{ x: number; y: number }>(
+      `const box = document.getElementById('frame').getBoundingClientRect();
+      return { x: box.left + 150, y: box.top + 30 };`,
+    );
+    const asked = suite.bed.portal.requests.filter((r) => r === 'GET /download').length;
+    const before = suite.app.log.filter((l) => l.includes("another site's frame")).length;
+    await suite.app.clickAt(point);
+    await waitUntil(
+      'the refusal',
+      async () => suite.app.log.filter((l) => l.includes("another site's frame")).length > before,
+    );
+    assert.equal(suite.bed.portal.requests.filter((r) => r === 'GET /download').length, asked + 1);
+    assert.deepEqual(named('from-the-ad'), []);
+  });
+});
+
 describe("downloads at a phone's size, 360 × 640", () => {
   let phoneHandlers: DesktopHandlers;
   let phoneDownloads: string;

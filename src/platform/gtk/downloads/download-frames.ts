@@ -18,15 +18,34 @@ interface Link {
   length: number;
 }
 
+/** Who started a download, as far as the page rules judge it. */
+export interface DownloadStart {
+  /** Whether a frame of the portal's own site started it. */
+  portalsOwn: boolean;
+  /** The address the frame followed: the link's, before any redirect. */
+  followed: string;
+}
+
 /**
- * Which frame started a download, as far as that decides whether it is the portal's own: a
- * request over https names its initiator in Sec-Fetch-Site, which no page can set; a blob:
- * address carries the site that made it; a data: address only the frame whose link it was,
- * as the frames' script tells. Shared by the views of one user content manager.
+ * Which frame started a download, as far as that decides whether it is the portal's own. A
+ * request that names its initiator in Sec-Fetch-Site (which no page can set) is judged by it.
+ * WebKitGTK sends none on a link with the download attribute (2.50 and 2.52), and a data:
+ * address names no page: such a download is the frame's whose link to that address the frames'
+ * script saw followed, each link's report used once; failing that, the page WebKit names in
+ * the Referer (which a page can leave out but never make another site's). A blob: address
+ * carries the site that made it. A download that nothing explains is another site's. Shared by
+ * the views of one user content manager.
  */
 export class DownloadFrames {
-  // Links to data: addresses followed in frames of the portal's own site.
+  // Links with the download attribute or to data: addresses that frames of the portal's own site
+  // followed, newest last: another site's frames' would only ever be refused.
   readonly #links: Link[] = [];
+  // Each view's latest load of its top frame: its main resource, whose address follows its
+  // redirects, and the address it first asked for.
+  readonly #topLoads = new WeakMap<
+    WebKit.WebView,
+    { resource: WebKit.WebResource; first: string }
+  >();
 
   constructor(manager: WebKit.UserContentManager) {
     addPageScript(manager, REPORTER, 'all', {
@@ -37,13 +56,46 @@ export class DownloadFrames {
     });
   }
 
-  /** Whether a frame of the portal's own site started the download of `request`. */
-  portalsOwn(request: WebKit.URIRequest): boolean {
+  /**
+   * Follows the redirects of `view`'s top frame, which a download started there has taken
+   * before it starts; for each view of the manager.
+   */
+  watch(view: WebKit.WebView): void {
+    // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.resource-load-started.html
+    view.connect(
+      'resource-load-started',
+      (_view, resource: WebKit.WebResource, request: WebKit.URIRequest) => {
+        if (resource === view.get_main_resource()) {
+          this.#topLoads.set(view, { resource, first: request.get_uri() });
+        }
+      },
+    );
+  }
+
+  /** Who started the download of `request` in `view`. */
+  started(view: WebKit.WebView, request: WebKit.URIRequest): DownloadStart {
     const uri = request.get_uri();
-    if (uri.startsWith('data:')) return this.#claimLink(uri);
+    return { portalsOwn: this.#portalsOwn(uri, request), followed: this.#followed(view, uri) };
+  }
+
+  #portalsOwn(uri: string, request: WebKit.URIRequest): boolean {
     if (uri.startsWith('blob:')) return onPortalSite(uri);
     const initiator = requestHeader(request, 'Sec-Fetch-Site');
-    return onPortalSite(uri) && (initiator === 'same-origin' || initiator === 'same-site');
+    if (initiator !== null) {
+      return onPortalSite(uri) && (initiator === 'same-origin' || initiator === 'same-site');
+    }
+    if (uri.startsWith('data:')) return this.#claimLink(uri);
+    if (onPortalSite(uri) && this.#claimLink(uri)) return true;
+    const referrer = requestHeader(request, 'Referer');
+    return referrer !== null && onPortalSite(referrer) && onPortalSite(uri);
+  }
+
+  // The first address of the top frame's latest load, if the download is where it led.
+  #followed(view: WebKit.WebView, uri: string): string {
+    const load = this.#topLoads.get(view);
+    if (load?.resource.get_uri() !== uri) return uri;
+    this.#topLoads.delete(view);
+    return load.first;
   }
 
   #report(message: string): void {
@@ -60,7 +112,7 @@ export class DownloadFrames {
     if (this.#links.length > MOST_LINKS) this.#links.shift();
   }
 
-  // Uses up the fresh link of a portal frame to `uri`; false when there is none.
+  // Uses up the fresh report of a portal frame's link to `uri`; false when there is none.
   #claimLink(uri: string): boolean {
     const now = GLib.get_monotonic_time();
     const i = this.#links.findIndex(

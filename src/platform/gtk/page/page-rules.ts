@@ -156,13 +156,14 @@ export class PageRules {
 
   /**
    * Whether the page may save `uri` as a download, which `portalsOwn` says a frame of the
-   * portal's own started: on the user's act, or a few times by itself (see DownloadBudget). A
+   * portal's own started: on the user's act (the link or form they followed to it, however long
+   * its answer took), or a few times by itself (see DownloadBudget). A
    * refusal says whether it is the first since the page last saved one by itself, which the
    * user is told of: a page that reloads itself to save more is told of once.
    */
-  mayDownload(portalsOwn: boolean): DownloadVerdict {
+  mayDownload(uri: string, portalsOwn: boolean): DownloadVerdict {
     if (!this.#hasPortalPowers || !portalsOwn) return 'no, another site';
-    if (this.claimPortalAct()) return 'yes, for the user';
+    if (this.acts.claimFollowed(this.view, uri, portalsFrame)) return 'yes, for the user';
     if (this.#downloads.take(GLib.get_monotonic_time() / 1000)) {
       this.#refusedDownloadSaid = false;
       return 'yes, for the page';

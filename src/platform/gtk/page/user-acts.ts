@@ -21,6 +21,8 @@ const ACTIVATION_US = 5_000_000;
 const REPORT_US = 1_000_000;
 // Only the newest reports count; a page that makes thousands costs the same as one.
 const KEPT = 8;
+// A file the user's link asks for may be slow to come; a link followed longer ago asked for none.
+const FOLLOWED_US = 60_000_000;
 
 // The real input that can be the user's act in a page, and how a page hears of it.
 const DEVICES = new Map<Gdk.EventType, Device>([
@@ -49,11 +51,19 @@ interface Act {
 /** What a frame says it does, each just before the view asks about it. */
 type Deed = 'follow' | 'file-field' | 'print';
 
+/** A link or form followed on the act of the user in its frame, before its answer came. */
+interface Followed {
+  view: WebKit.WebView;
+  frame: Frame;
+  url: string;
+  at: number;
+}
+
 interface Report {
   deed: Deed;
   frame: Frame;
   at: number;
-  /** The link or form followed, without its query; null for the other deeds. */
+  /** The link or form followed, without its fragment; null for the other deeds. */
   url: string | null;
 }
 
@@ -71,6 +81,7 @@ export class UserActs {
   // Links and forms followed, and file fields clicked, newest last.
   readonly #reports: Report[] = [];
   readonly #lastActAt = new Map<WebKit.WebView, number>();
+  readonly #followed: Followed[] = [];
 
   constructor(manager: WebKit.UserContentManager) {
     addPageScript(manager, REPORTER, 'all', {
@@ -126,9 +137,41 @@ export class UserActs {
       const url = kind === 'follow' && typeof report.url === 'string' ? report.url : null;
       if (kind === 'follow' && url === null) return;
       const deed: Deed = kind;
-      this.#reports.push({ deed, frame, at: now, url: url === null ? null : withoutQuery(url) });
+      const followed = url === null ? null : withoutFragment(url);
+      this.#reports.push({ deed, frame, at: now, url: followed });
       if (this.#reports.length > KEPT) this.#reports.shift();
+      if (followed !== null) this.#followedOnAct(frame, followed, now);
     }
+  }
+
+  // A link the user followed in the frame of the view's act: what it leads to is theirs.
+  #followedOnAct(frame: Frame, url: string, now: number): void {
+    for (const [view, act] of this.#acts) {
+      if (act.frame.id !== frame.id || this.#liveAct(view) === null || !act.asks) continue;
+      this.#followed.push({ view, frame, url, at: now });
+      if (this.#followed.length > KEPT) this.#followed.shift();
+    }
+  }
+
+  /**
+   * Uses up the user's act for what the link or form to `uri` that the user followed in a
+   * frame that `asked` finds led to (a download, however long its answer took), or else
+   * `view`'s act in such a frame; false for neither.
+   */
+  claimFollowed(view: WebKit.WebView, uri: string, asked: (frame: Frame) => boolean): boolean {
+    const now = GLib.get_monotonic_time();
+    const i = this.#followed.findIndex(
+      (followed) =>
+        followed.view === view &&
+        leadsTo(followed.url, uri) &&
+        now - followed.at < FOLLOWED_US &&
+        asked(followed.frame),
+    );
+    if (i < 0) return this.claim(view, asked);
+    const [followed] = this.#followed.splice(i, 1);
+    const act = this.#acts.get(view);
+    if (act?.frame.id === followed.frame.id) act.used = true;
+    return true;
   }
 
   /** When the user last acted in `view`'s pages (GLib monotonic µs), 0 for never. */
@@ -141,9 +184,9 @@ export class UserActs {
    * own word; null where no frame said so (a script set the location).
    */
   follower(uri: string): Frame | null {
-    const url = withoutQuery(uri);
     return (
-      this.#newestReport((report) => report.deed === 'follow' && report.url === url)?.frame ?? null
+      this.#newestReport((report) => report.deed === 'follow' && leadsTo(report.url, uri))?.frame ??
+      null
     );
   }
 
@@ -235,7 +278,12 @@ function hostIn(address: string): string | null {
   return host === '' ? null : host;
 }
 
-// A form sent by GET carries its fields in the query, which its report does not.
-function withoutQuery(url: string): string {
-  return url.replace(/[?#].*$/, '');
+// Whether a link or form to `url` leads to `uri`: a form sent by GET carries its fields in the
+// query, which its report does not.
+function leadsTo(url: string | null, uri: string): boolean {
+  return url !== null && (url === withoutFragment(uri) || url === uri.replace(/[?#].*$/, ''));
+}
+
+function withoutFragment(url: string): string {
+  return url.replace(/#.*$/, '');
 }

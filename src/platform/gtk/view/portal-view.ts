@@ -130,6 +130,7 @@ export class PortalView implements WebContentController, NativeElement {
     }
     const { view } = this;
     this.#acts.watch(view);
+    this.#downloadFrames.watch(view);
     // First: it sees the document of every frame as it arrives, before a rule claims it.
     const frames = new OtherSiteFrames(view);
     this.#dialogs = new ScriptDialogs(view, engine.refusals, this.#dialogAskers, frames);
@@ -158,9 +159,8 @@ export class PortalView implements WebContentController, NativeElement {
       'download-started',
       (_session, download: WebKit.Download) => {
         if (download.get_web_view() !== view) return;
-        const request = download.get_request();
-        const own = this.#downloadFrames.portalsOwn(request);
-        this.#downloads.take(download, this.#rules.mayDownload(own));
+        const { portalsOwn, followed } = this.#downloadFrames.started(view, download.get_request());
+        this.#downloads.take(download, this.#rules.mayDownload(followed, portalsOwn));
       },
     );
     // A portal window has no full-screen routes: WebKit takes it full screen itself.
