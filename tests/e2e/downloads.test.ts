@@ -179,8 +179,11 @@ describe("the portal's own downloads, beside a frame of another site", () => {
         await waitUntil(`file ${n}`, async () => named(name).length === n);
         await new Promise((resolve) => setTimeout(resolve, 1500));
       }
+      // A click on a link whose answer has not come yet cancels that navigation, as in any
+      // browser: the slow file's three quick clicks give one.
       await suite.bed.desktop.click(await suite.app.screenPointOf(link), 1, 3);
-      await waitUntil('six files', async () => named(name).length === 6);
+      const files = name === 'slow' ? 4 : 6;
+      await waitUntil(`${files} files`, async () => named(name).length === files);
       assert.equal(refused(), refusedBefore);
       assert.ok(
         !(await toasts()).some((t) => t.startsWith('The portal tried to save more files')),

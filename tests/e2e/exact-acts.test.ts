@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
+import { writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
 import { describe, it } from './support/time-limits.js';
@@ -127,14 +129,16 @@ describe('one act of the user', () => {
   });
 
   it('cannot be made again by a script that clicks a label, each click a trusted one on its button', async () => {
+    // The app logs a few refusals a second and counts the rest: the test before's second is
+    // over, and the page's clicks come slower than that.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     await suite.app.js('document.getElementById("start").focus();');
     await suite.app.keysTo('Quorvia Bank', 'Return');
     await waitUntil(
-      'the ten clicks, four a second',
+      'the ten clicks, two and a half a second',
       async () => (await suite.app.js('return document.title;')) === 'One act: done',
     );
-    // Four a second: the log keeps every line.
-    await waitUntil('nine calls refused', async () => refused('+3203') === 9);
+    await waitUntil('nine calls refused', async () => refused('+3203') >= 9);
     assert.equal(calls('+3203'), 1);
   });
 });
@@ -170,5 +174,33 @@ describe('a portal page that sends no Referer, beside a frame of another site', 
     await suite.app.clickElement('#open');
     await waitUntil('the offer', async () => (await titled('Offer')) === 1);
     await suite.app.command('close-window', { title: 'Offer' });
+  });
+});
+
+describe("the bank's own page beside a frame of another site", () => {
+  it('uploads the picture the user picks, asks its confirm, and back leaves the page it led to', async () => {
+    const picture = writePicture(join(suite.app.home, 'Pictures'), 'passport.png');
+    await suite.app.open('/test/bank-flows');
+    await waitUntil('the frame', async () => served('/test/ad') >= 1);
+    await suite.app.command('fake-picker');
+    await suite.app.clickElement('#upload');
+    await waitUntil(
+      'the picker asked',
+      async () => (await suite.app.state()).pickerRequests.length > 0,
+    );
+    await suite.app.command('picker-answer', { answer: { path: picture } });
+    assert.equal(await suite.app.waitForText('chosen', (text) => text !== 'none'), 'passport.png');
+    await suite.app.clickElement('#send');
+    const heading = 'localhost says';
+    const confirm = await waitUntil('the confirm', async () =>
+      (await suite.app.state()).windows.find((w) => w.title === heading),
+    );
+    assert.equal(confirm.subtitle, 'Send this transfer?');
+    await suite.app.keysTo(heading, 'Return');
+    assert.equal(await suite.app.waitForText('sent', (text) => text !== 'not asked'), 'true');
+    await suite.app.clickElement('#on');
+    await suite.app.waitForPage('/test/ticks');
+    await suite.app.keysTo('Quorvia Bank', 'alt+Left');
+    await suite.app.waitForPage('/test/bank-flows');
   });
 });

@@ -80,7 +80,7 @@ export class UserActs {
   readonly #acts = new Map<WebKit.WebView, Act>();
   // Links and forms followed, and file fields clicked, newest last.
   readonly #reports: Report[] = [];
-  readonly #lastActAt = new Map<WebKit.WebView, number>();
+  readonly #lastActAt = new WeakMap<WebKit.WebView, number>();
   readonly #followed: Followed[] = [];
 
   constructor(manager: WebKit.UserContentManager) {
@@ -131,6 +131,10 @@ export class UserActs {
       // A page's word alone is no act: it is one only as the echo of a real input.
       const view = this.#inputs.heard(device, now);
       if (view === null) return;
+      // An act that has ended is forgotten, with the view of a closed window.
+      for (const [other, act] of this.#acts) {
+        if (now - act.at >= ACTIVATION_US) this.#acts.delete(other);
+      }
       this.#acts.set(view, { frame, at: now, asks, used: false });
       this.#lastActAt.set(view, now);
     } else if (kind === 'follow' || kind === 'file-field' || kind === 'print') {
@@ -225,14 +229,6 @@ export class UserActs {
   available(view: WebKit.WebView, asked: (frame: Frame) => boolean): boolean {
     const act = this.#liveAct(view);
     return act !== null && act.asks && asked(act.frame);
-  }
-
-  /** The frame of `view`'s act, used or not, while it lasts; null for none. */
-  actFrame(view: WebKit.WebView): Frame | null {
-    const act = this.#acts.get(view);
-    return act !== undefined && GLib.get_monotonic_time() - act.at < ACTIVATION_US
-      ? act.frame
-      : null;
   }
 
   #liveAct(view: WebKit.WebView): Act | null {
