@@ -159,12 +159,9 @@ describe("back past a page's own history entries", () => {
     ['30 fragments set by script, with Alt+Left', '?hash=30', `${BURST}?hash=30#step29`, altLeft],
   ];
   for (const [name, query, last, back] of BURSTS) {
-    it(`skips ${name} that the page made by itself: back to its load, then the page before`, async () => {
+    it(`skips ${name} that the page made by itself, and its load: back to the page before`, async () => {
       await history('/accounts');
       await burst(query, last);
-      await back();
-      await shownAt(BURST + query);
-      await settledAt(BURST + query);
       await back();
       await settledAt('/accounts');
     });
@@ -181,6 +178,37 @@ describe("back past a page's own history entries", () => {
     assert.equal(await address(), '/');
     assert.equal(await suite.app.js('return window.marker ?? null;'), 'the same start page');
   });
+
+  for (const [name, back] of BACK_INPUTS) {
+    it(`with ${name} leaves a page that pushes an entry every 200 ms, in one press`, async () => {
+      await history('/accounts');
+      await suite.app.js(`location.assign('${BURST}?every=200');`);
+      await suite.app.waitForText('made', (made) => Number(made) >= 3);
+      await back();
+      await settledAt('/accounts');
+    });
+  }
+
+  // Where the portal's script routes the page the user then follows a link on.
+  const ROUTES: [string, string, string][] = [
+    ['another address', '/test/routed', '/test/routed?home'],
+    ['a fragment', '/test/routed?hash', '/test/routed?hash#home'],
+  ];
+  for (const [name, page, routed] of ROUTES) {
+    it(`returns to a page the portal's script routed to ${name}, on which the user followed a link, in one press`, async () => {
+      await history('/accounts');
+      await suite.app.js(`location.assign('${page}');`);
+      await shownAt(routed);
+      await waitUntil('the routed page loaded', async () => !(await suite.app.state()).loading);
+      await suite.app.clickElement('#to-burst');
+      await suite.app.waitForText('made', (made) => made === '30');
+      await shownAt(`${BURST}?push=30&step=29`);
+      await altLeft();
+      await shownAt(routed);
+      await altLeft();
+      await settledAt('/accounts');
+    });
+  }
 
   const USER_ACTS: [string, () => Promise<void>][] = [
     ['a click', () => suite.app.clickElement('#push')],

@@ -99,7 +99,7 @@ describe('a window the portal opens', () => {
     );
   });
 
-  it('goes back past the entries its page made by itself, and reloads, with the keys, on its own page', async () => {
+  it('goes back past the entries its page made by itself and their load, and reloads, with the keys, on its own page', async () => {
     await suite.app.focusWindow(RATES);
     await inRates(
       `const link = document.createElement('a'); link.href = '/rates?later'; document.body.append(link); link.click();`,
@@ -109,11 +109,6 @@ describe('a window the portal opens', () => {
       async () => (await inRates('return location.search;')) === '?later',
     );
     await inRates(`for (let i = 0; i < 20; i++) history.pushState(null, '', '?later=' + i);`);
-    await suite.app.keysTo(RATES, 'alt+Left');
-    await waitUntil(
-      'the entry of its load',
-      async () => (await inRates('return location.search;')) === '?later',
-    );
     await suite.app.keysTo(RATES, 'alt+Left');
     await waitUntil(
       'the rates page again',

@@ -76,7 +76,7 @@ function touchCases(screen: string): void {
     );
   });
 
-  it("a swipe from the left edge goes past a page's own history entries, under the one a tap made", async () => {
+  it("a swipe from the left edge goes back to the entry a tap was on, then past the page's own", async () => {
     await history('/accounts');
     await suite.app.js(`location.assign('/test/history-burst?push=30');`);
     await suite.app.waitForText('made', (made) => made === '30');
@@ -84,7 +84,7 @@ function touchCases(screen: string): void {
     await tapElement('#push');
     await settledAt('/test/history-burst?clicked');
     await swipe({ x: 2, y: middleY }, 200, 0);
-    await settledAt('/test/history-burst?push=30');
+    await settledAt('/test/history-burst?push=30&step=29');
     await swipe({ x: 2, y: middleY }, 200, 0);
     await settledAt('/accounts');
   });

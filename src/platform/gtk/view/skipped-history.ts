@@ -7,9 +7,10 @@ import { historyItems } from './history-items.js';
 /**
  * A view's history as back walks it: past the entries its page added by itself (see
  * `EntriesByItself`). WebKit's history tells of each entry it adds (`changed`), with the same
- * item object each time; a load's entry comes after the load started and before it commits, a
- * same-document entry with no load at all. `lastActAt` tells when the user last acted in the
- * view's pages; a user's act reaches the app before the entry the page adds on it.
+ * item object each time, and of a move to another of its entries; a load's entry comes after the
+ * load started and before it commits, a same-document entry with no load at all. `lastActAt`
+ * tells when the user last acted in the view's pages; a user's act reaches the app before the
+ * entry the page adds on it.
  */
 export class SkippedHistory {
   readonly #entries = new EntriesByItself<WebKit.BackForwardListItem>();
@@ -21,7 +22,8 @@ export class SkippedHistory {
     const history = view.get_back_forward_list();
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.BackForwardList.changed.html
     history.connect('changed', (_history, added: WebKit.BackForwardListItem | null) => {
-      this.#entries.cameTo(added, GLib.get_monotonic_time(), lastActAt());
+      const current = history.get_current_item();
+      this.#entries.cameTo(current, added !== null, GLib.get_monotonic_time(), lastActAt());
       // Only an entry added drops others: those after it, or the oldest beyond a hundred.
       if (added !== null) this.#entries.forgetGone(() => historyItems(history));
     });
