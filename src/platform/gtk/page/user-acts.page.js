@@ -22,6 +22,16 @@
     'textarea, select, [contenteditable], input:not([type=button], [type=submit], [type=image], [type=reset], [type=checkbox], [type=radio], [type=file])';
   const inField = (event) =>
     event.target instanceof Element && event.target.closest(FIELDS) !== null;
+  const SHORTCUT_KEYS = new Set([
+    'Alt',
+    'AltGraph',
+    'CapsLock',
+    'Control',
+    'Escape',
+    'Fn',
+    'Meta',
+    'Shift',
+  ]);
   // One press makes a pointerdown, and after it a touchstart or a mousedown: told once. A page
   // that cancels the pointerdown gets no mousedown, and a press that makes none gets the others.
   let pressTold = false;
@@ -32,7 +42,7 @@
       if (event.type === 'mousedown') pressTold = false;
       return;
     }
-    report('input', { device: 'press', asks: !inField(event) });
+    report('input', { device: 'press', acts: true, asks: !inField(event) });
   };
   for (const type of ['pointerdown', 'touchstart', 'mousedown'])
     addEventListener(type, press, { capture: true, passive: true });
@@ -40,10 +50,14 @@
     'keydown',
     (event) => {
       if (!event.isTrusted) return;
+      // A modifier, Escape or a shortcut (Alt+Left is back) is the app's, not an act in the
+      // page: told all the same, so that the app can match each input to its report.
+      const shortcut =
+        SHORTCUT_KEYS.has(event.key) || event.ctrlKey || event.altKey || event.metaKey;
       // Enter asks; Space presses the button or file field that has the keyboard, and types
       // in a field; other keys move or type.
       const asks = event.key === 'Enter' || (event.key === ' ' && !inField(event));
-      report('input', { device: 'key', asks });
+      report('input', { device: 'key', acts: !shortcut, asks: !shortcut && asks });
     },
     true,
   );

@@ -113,6 +113,7 @@ export class UserActs {
       top?: unknown;
       origin?: unknown;
       device?: unknown;
+      acts?: unknown;
       asks?: unknown;
       url?: unknown;
     };
@@ -126,11 +127,12 @@ export class UserActs {
     const frame: Frame = { id, top, origin };
     const now = GLib.get_monotonic_time();
     if (kind === 'input') {
-      const { device, asks } = report;
-      if ((device !== 'press' && device !== 'key') || typeof asks !== 'boolean') return;
+      const { device, acts, asks } = report;
+      if (device !== 'press' && device !== 'key') return;
+      if (typeof acts !== 'boolean' || typeof asks !== 'boolean') return;
       // A page's word alone is no act: it is one only as the echo of a real input.
       const view = this.#inputs.heard(device, now);
-      if (view === null) return;
+      if (view === null || !acts) return;
       // An act that has ended is forgotten, with the view of a closed window.
       for (const [other, act] of this.#acts) {
         if (now - act.at >= ACTIVATION_US) this.#acts.delete(other);
