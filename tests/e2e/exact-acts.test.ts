@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
@@ -178,7 +179,7 @@ describe('a portal page that sends no Referer, beside a frame of another site', 
 });
 
 describe("the bank's own page beside a frame of another site", () => {
-  it('uploads the picture the user picks, asks its confirm, and back leaves the page it led to', async () => {
+  it('uploads the picture the user picks, asks its confirm, saves its statement, opens its window, and back leaves the page it led to', async () => {
     const picture = writePicture(join(suite.app.home, 'Pictures'), 'passport.png');
     await suite.app.open('/test/bank-flows');
     await waitUntil('the frame', async () => served('/test/ad') >= 1);
@@ -198,6 +199,17 @@ describe("the bank's own page beside a frame of another site", () => {
     assert.equal(confirm.subtitle, 'Send this transfer?');
     await suite.app.keysTo(heading, 'Return');
     assert.equal(await suite.app.waitForText('sent', (text) => text !== 'not asked'), 'true');
+    await suite.app.clickElement('#statement');
+    await waitUntil('the statement saved', async () =>
+      existsSync(join(suite.app.home, 'Downloads', 'flows.pdf')),
+    );
+    await suite.app.clickElement('#rates');
+    const offer = async (): Promise<number> =>
+      (await suite.app.state()).windows.filter((w) => w.title === 'Offer').length;
+    await waitUntil('the window', async () => (await offer()) === 1);
+    await suite.app.command('close-window', { title: 'Offer' });
+    await waitUntil('the window closed', async () => (await offer()) === 0);
+    await suite.app.focusWindow('Quorvia Bank');
     await suite.app.clickElement('#on');
     await suite.app.waitForPage('/test/ticks');
     await suite.app.keysTo('Quorvia Bank', 'alt+Left');
