@@ -5,6 +5,9 @@ declare const __DEV_CERTIFICATE_PEM__: string | null;
 declare const __DEV_CERTIFICATE_HOSTS__: readonly string[];
 declare const __RELEASE__: boolean;
 
+/** The app's title: the title bar's and the running app's name the desktop shows. */
+export const APP_TITLE = 'Quorvia Bank';
+
 /** The portal's start address: https, path "/", no query, no fragment. */
 export const START_ADDRESS: string = __START_ADDRESS__;
 

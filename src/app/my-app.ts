@@ -1,6 +1,6 @@
 import type { AppConfiguration, AppRoot } from '../platform/app-shell.js';
 import { Bufkes } from '../portal/bufkes.js';
-import { APP_TITLE } from './title.js';
+import { APP_TITLE } from '../build-config.js';
 
 /** The application root: its title and its one screen. */
 export class MyApp implements AppRoot {

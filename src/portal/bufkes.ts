@@ -1,4 +1,4 @@
-import { APP_TITLE } from '../app/title.js';
+import { APP_TITLE } from '../build-config.js';
 import { START_ADDRESS } from '../build-config.js';
 import { selectImage } from '../bridges/image-selection.js';
 import { requestStartupPermissions } from '../bridges/startup-permissions.js';

@@ -4,7 +4,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
-import type { DownloadVerdict } from '../page/page-rules.js';
+import type { DownloadVerdict } from './download-verdict.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';
 import { numberedName, safeFileName, shownName } from './download-names.js';
 import { openable, openFile, showInFolder } from './opened-downloads.js';

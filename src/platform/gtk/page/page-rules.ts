@@ -2,6 +2,7 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import { DownloadBudget } from '../downloads/download-budget.js';
+import type { DownloadVerdict } from '../downloads/download-verdict.js';
 import { addressOf, onPortalSite } from '../site/portal-addresses.js';
 import type { OtherSiteFrames } from './other-site-frames.js';
 import { frameOfHost, portalsFrame, type Frame, type UserActs } from './user-acts.js';
@@ -22,10 +23,6 @@ export type WindowVerdict =
  * portal's (its page opens nothing outside its view, saves nothing, prints nothing).
  */
 export type Opening = 'main' | 'for the user' | 'by itself' | 'without powers';
-
-/** Whether a download may be saved, and who asked for it; see PageRules.mayDownload. */
-export type DownloadVerdict =
-  'yes, for the user' | 'yes, for the page' | 'no' | 'no, first' | 'no, another site';
 
 /**
  * Who asks for a navigation or a window: the frame that followed a link or sent a form, where
