@@ -4,11 +4,12 @@ import { START_ADDRESS } from '../../../build-config.js';
 import { DownloadBudget } from '../downloads/download-budget.js';
 import type { DownloadVerdict } from '../downloads/download-verdict.js';
 import { addressOf, onPortalSite } from '../site/portal-addresses.js';
+import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import type { OtherSiteFrames } from './other-site-frames.js';
 import { frameOfHost, portalsFrame, type Frame, type UserActs } from './user-acts.js';
 
-/** Whether a window may open, who asked for it, and why not; see PageRules.mayOpenWindow. */
-export type WindowVerdict =
+/** Whether a window may open, who asked for it, and why not; see PageRules.#mayOpenWindow. */
+type WindowVerdict =
   | 'yes, for the user'
   | 'yes, for the page'
   | 'yes, without powers'
@@ -37,6 +38,15 @@ export interface Ask {
 
 // What a page may do once with no act of the user, from each load to the next.
 const WINDOWS_WITHOUT_ACT = 1;
+// Windows of the portal's open at once, the main window's aside.
+const MOST_OPEN = 5;
+// Why a page's window was refused, as the log says it.
+const WINDOW_REFUSALS: Record<string, string> = {
+  'no, one already': 'it has opened one already',
+  'no, the user closed one': 'the user closed one it opened so',
+  'no, opened by itself': 'its own window was opened by itself',
+  'no, another site': "another site's page or frame asked, with no act of the user there",
+};
 
 /**
  * What the page a view shows may do beyond the view itself: the user's acts there, and what the
@@ -54,14 +64,15 @@ export class PageRules {
 
   /**
    * `frames`: the frames of other sites the page has had. `opening`: how the view's window came
-   * to be. The pages of a window that a page opened with
-   * no act of the user open no window by themselves (no chains of windows opening windows).
+   * to be: the pages of a window that a page opened with no act of the user open no window by
+   * themselves (no chains of windows opening windows). `refusals`: the log of what is refused.
    */
   constructor(
     private readonly view: WebKit.WebView,
     private readonly acts: UserActs,
     private readonly frames: OtherSiteFrames,
     private readonly opening: Opening,
+    private readonly refusals: QuietLog,
   ) {
     view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
@@ -131,7 +142,7 @@ export class PageRules {
    * opened so. A frame or page of another site opens a window only on the user's act in it, and
    * that window has no powers of the portal's; so has one whose asker nothing tells.
    */
-  mayOpenWindow(gesture: boolean, ask: Ask): WindowVerdict {
+  #mayOpenWindow(gesture: boolean, ask: Ask): WindowVerdict {
     const site = ask.follower?.origin ?? ask.referrer ?? (ask.portalsOnly ? START_ADDRESS : null);
     if (!this.#hasPortalPowers || site === null || !onPortalSite(site)) {
       const act = gesture && this.acts.claim(this.view, site === null ? () => true : asker(ask));
@@ -144,6 +155,28 @@ export class PageRules {
     if (this.#windowsWithoutAct >= WINDOWS_WITHOUT_ACT) return 'no, one already';
     this.#windowsWithoutAct++;
     return 'yes, for the page';
+  }
+
+  /**
+   * How a window for `uri` that `ask` asks for opens (see #mayOpenWindow), while `open` windows
+   * of the portal are open; null, with the reason in the log, where it may not: no more than
+   * MOST_OPEN are open at once. A view without powers opens windows without them too.
+   */
+  openingFor(uri: string, gesture: boolean, ask: Ask, open: number): Opening | null {
+    if (open >= MOST_OPEN) {
+      this.refusals.line(
+        `Refused a window for ${shortAddress(uri)}: ${MOST_OPEN} windows of the portal are open.`,
+      );
+      return null;
+    }
+    const verdict = this.#mayOpenWindow(gesture, ask);
+    if (verdict === 'yes, for the user') return 'for the user';
+    if (verdict === 'yes, for the page') return 'by itself';
+    if (verdict === 'yes, without powers') return 'without powers';
+    this.refusals.line(
+      `Refused a window the page opened by itself for ${shortAddress(uri)}: ${WINDOW_REFUSALS[verdict]}.`,
+    );
+    return null;
   }
 
   /** The user closed a window that the view's page opened by itself. */

@@ -14,7 +14,6 @@ import { SavedDownloads } from '../downloads/saved-downloads.js';
 import { handleViewFailures } from '../failures/view-failures.js';
 import { FindBar } from '../find/find-bar.js';
 import { addViewActions } from '../keys/view-actions.js';
-import { shortAddress } from '../lib/quiet-log.js';
 import { requestHeader } from '../lib/request-headers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
@@ -41,15 +40,6 @@ import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
 import { SkippedHistory } from './skipped-history.js';
 import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
 
-// Windows of the portal's open at once, the main window's aside.
-const MOST_OPEN = 5;
-// Why a page's window was refused, as the log says it.
-const WINDOW_REFUSALS: Record<string, string> = {
-  'no, one already': 'it has opened one already',
-  'no, the user closed one': 'the user closed one it opened so',
-  'no, opened by itself': 'its own window was opened by itself',
-  'no, another site': "another site's page or frame asked, with no act of the user there",
-};
 // What `create` answers for no window, whatever the binding's annotation says.
 const NO_WINDOW = null as unknown as WebKit.WebView;
 
@@ -136,7 +126,7 @@ export class PortalView implements WebContentController, NativeElement {
     this.#dialogs = new ScriptDialogs(view, engine.refusals, this.#dialogAskers, frames);
     collectAfterLoads(view);
     this.#history = new SkippedHistory(view, () => this.#acts.lastActAt(view));
-    this.#rules = new PageRules(view, this.#acts, frames, opening);
+    this.#rules = new PageRules(view, this.#acts, frames, opening, engine.refusals);
     refusePermissions(view);
     answerFileInputs(
       view,
@@ -262,45 +252,24 @@ export class PortalView implements WebContentController, NativeElement {
   }
 
   /**
-   * A window the portal opens (window.open, target="_blank"): a page opens one by itself, or one
-   * on each act of the user, and no more than MOST_OPEN are open at once; a closed window's page
-   * ends with it.
+   * A window the portal opens (window.open, target="_blank"), as the page rules allow it; a
+   * closed window's page ends with it.
    */
   #openWindow(action: WebKit.NavigationAction): WebKit.WebView {
     const uri = action.get_request().get_uri();
     const gesture = action.is_user_gesture();
-    const { refusals } = this.#engine;
     const ask = this.#rules.ask(uri, requestHeader(action.get_request(), 'Referer'));
     // window.open() of a link the view does not show (tel:, plain http) opens no window.
     if (!this.#links.stays(uri, gesture, ask, true)) return NO_WINDOW;
-    if (this.#windows.size >= MOST_OPEN) {
-      refusals.line(
-        `Refused a window for ${shortAddress(uri)}: ${MOST_OPEN} windows of the portal are open.`,
-      );
-      return NO_WINDOW;
-    }
-    const verdict = this.#rules.mayOpenWindow(gesture, ask);
-    if (!verdict.startsWith('yes')) {
-      refusals.line(
-        `Refused a window the page opened by itself for ${shortAddress(uri)}: ${WINDOW_REFUSALS[verdict]}.`,
-      );
-      return NO_WINDOW;
-    }
-    const byItself = verdict === 'yes, for the page';
-    // A view without powers opens windows without them too (see PageRules.mayOpenWindow).
-    const opening: Opening =
-      verdict === 'yes, without powers'
-        ? 'without powers'
-        : byItself
-          ? 'by itself'
-          : 'for the user';
+    const opening = this.#rules.openingFor(uri, gesture, ask, this.#windows.size);
+    if (opening === null) return NO_WINDOW;
     const popup = new PortalView(this.#engine, this, opening);
     let shown = false;
     const ready = popup.view.connect('ready-to-show', () => {
       shown = true;
       popup.view.disconnect(ready);
       showPortalWindow(popup, this.view, this.#windows, () => {
-        if (byItself) this.#rules.userClosedWindow();
+        if (opening === 'by itself') this.#rules.userClosedWindow();
       });
     });
     // A page that closes its window before it is shown.
