@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { chmodSync, cpSync, existsSync, lstatSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './support/app-build.js';
 import { newHome, type AppSession } from './support/app-session.js';
@@ -111,6 +111,44 @@ describe('the app at start', () => {
         ['2', 'session resumed'],
       ],
     );
+  });
+
+  it('starts and shows the portal with a read-only cache folder, fresh or used before', async () => {
+    // A read-only mount, as in a locked-down home: the tests run as root, whom file modes do
+    // not stop.
+    const fresh = newHome();
+    mkdirSync(join(fresh, '.cache'));
+    const used = newHome();
+    await withApp((app) => app.waitForPage('/'), bed.build, used);
+    for (const [home, visits] of [
+      [fresh, ['1', 'new session']],
+      [used, ['2', 'session resumed']],
+    ] as const) {
+      const cache = join(home, '.cache');
+      const app = await bed.launch(home, bed.build, {
+        readOnly: [cache],
+        ready: (s) => s.uri !== null || s.statusPage !== null,
+      });
+      try {
+        assert.equal((await app.state()).statusPage, null, app.log.join('\n'));
+        await app.waitForPage('/');
+        // The portal's own data is not cache: it is kept as ever.
+        assert.deepEqual(
+          await app.js(
+            'return [document.getElementById("visits").textContent, document.getElementById("session").textContent];',
+          ),
+          visits,
+        );
+        const said = app.log.filter((line) => line.includes(cache));
+        assert.equal(said.length, 1, app.log.join('\n'));
+        assert.match(
+          said[0],
+          /^The cache folder .* cannot be written to \(.*\): this session keeps its caches in \/.+\.$/,
+        );
+      } finally {
+        await app.stop();
+      }
+    }
   });
 
   it('prints no warning of its own on a first start, a restart and a quit', async () => {

@@ -91,6 +91,11 @@ export interface LaunchOptions {
    * start, so that a point on its page is a point on the screen (true by default).
    */
   place?: boolean;
+  /**
+   * Folders the app finds read-only, as on a read-only file system: for root too, whom file
+   * modes do not stop.
+   */
+  readOnly?: string[];
 }
 
 /** A user's own folders: the app's website data, permission decisions and Pictures live here. */
@@ -127,6 +132,32 @@ export function schemaOf(build: string): NodeJS.ProcessEnv {
   return { GSETTINGS_SCHEMA_DIR: join(build, 'schemas') };
 }
 
+/**
+ * `command` with `folders` mounted read-only for it alone, in a mount namespace of its own.
+ * unshare and sh each run the next in their place: the process started is the app's.
+ */
+function withReadOnly(folders: string[], command: string[]): string[] {
+  if (folders.length === 0) return command;
+  const script =
+    'n=$1; shift; while [ "$n" -gt 0 ]; do ' +
+    'mount --bind "$1" "$1" && mount -o remount,bind,ro "$1" "$1" || exit 1; ' +
+    'n=$((n - 1)); shift; done; exec "$@"';
+  return [
+    'unshare',
+    '--mount',
+    '--propagation',
+    'private',
+    '--',
+    'sh',
+    '-c',
+    script,
+    'read-only',
+    String(folders.length),
+    ...folders,
+    ...command,
+  ];
+}
+
 /** The app running under the test control, on a test desktop. */
 export class AppSession {
   readonly log: string[] = [];
@@ -154,9 +185,10 @@ export class AppSession {
     build: string,
     desktop: Desktop,
     home = newHome(),
-    { env = {}, ready = (s) => s.uri !== null, place = true }: LaunchOptions = {},
+    { env = {}, ready = (s) => s.uri !== null, place = true, readOnly = [] }: LaunchOptions = {},
   ): Promise<AppSession> {
-    const child = start('gjs', ['-m', join(build, 'harness.js')], {
+    const [command, ...args] = withReadOnly(readOnly, ['gjs', '-m', join(build, 'harness.js')]);
+    const child = start(command, args, {
       stdio: ['pipe', 'pipe', 'pipe'],
       env: { ...userEnvironment(desktop, home), ...schemaOf(build), ...env },
     });

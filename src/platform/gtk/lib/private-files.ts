@@ -11,7 +11,15 @@ const FILE = 0o600;
  */
 export function privateFolder(path: string): void {
   if (GLib.mkdir_with_parents(path, FOLDER) !== 0) {
-    throw new Error(`The folder ${path} cannot be made: check that its parent folders are yours.`);
+    // GLib gives no reason: Gio, asked to make the last one, tells it.
+    try {
+      Gio.File.new_for_path(path).make_directory(null);
+    } catch (error) {
+      throw new Error(
+        `The folder ${path} cannot be made (${describeError(error)}): check that its parent folders are yours and can be written to.`,
+        { cause: error },
+      );
+    }
   }
   setMode(Gio.File.new_for_path(path), FOLDER);
 }

@@ -1,6 +1,6 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
-import { APPLICATION_ID } from '../lib/application-id.js';
+import { cacheFolder } from '../lib/cache-folders.js';
 import { Refusal } from '../lib/refusal.js';
 import { readableFileName } from './picture-names.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
@@ -54,7 +54,7 @@ function copyUnderReadableName(file: Gio.File): string {
 }
 
 function copiesFolder(): string {
-  return GLib.build_filenamev([GLib.get_user_cache_dir(), APPLICATION_ID, 'pictures']);
+  return cacheFolder('pictures');
 }
 
 function process(): number {

@@ -3,20 +3,21 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { DEV_CERTIFICATE_HOSTS, DEV_CERTIFICATE_PEM } from '../../../build-config.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
+import { cacheFolder } from '../lib/cache-folders.js';
 import { privateFile, privateFolder, tightenBelow } from '../lib/private-files.js';
 import { refusePlainHttp } from './plain-http-proxy.js';
 
 /**
  * The portal's cookies, DOM storage and cache, kept in the user's XDG data and cache folders so
  * that a restart keeps the portal's session, and private to the user: the folders are theirs
- * alone before the web engine writes a thing in them.
+ * alone before the web engine writes a thing in them. (A cache that cannot be written to is kept
+ * elsewhere: lib/cache-folders.ts.)
  */
 export function createNetworkSession(): WebKit.NetworkSession {
   const dataDir = GLib.build_filenamev([GLib.get_user_data_dir(), APPLICATION_ID]);
-  const cacheDir = GLib.build_filenamev([GLib.get_user_cache_dir(), APPLICATION_ID]);
+  const cacheDir = cacheFolder();
   const cookies = GLib.build_filenamev([dataDir, 'cookies.sqlite']);
   privateFolder(dataDir);
-  privateFolder(cacheDir);
   // SQLite keeps the mode of the file it is given, for its journals too.
   privateFile(cookies);
   // The web engine makes its other files with the modes of the umask: inside the private

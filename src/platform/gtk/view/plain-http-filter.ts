@@ -1,7 +1,6 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { APPLICATION_ID } from '../lib/application-id.js';
-import { privateFolder } from '../lib/private-files.js';
+import { cacheFolder } from '../lib/cache-folders.js';
 import RULES from './plain-http.rules.json';
 
 const IDENTIFIER = 'plain-http';
@@ -21,12 +20,7 @@ export class PlainHttpFilter {
   #failure: string | null = null;
 
   constructor() {
-    const folder = GLib.build_filenamev([
-      GLib.get_user_cache_dir(),
-      APPLICATION_ID,
-      'content-filters',
-    ]);
-    privateFolder(folder);
+    const folder = cacheFolder('content-filters');
     const store = WebKit.UserContentFilterStore.new(folder);
     const rules = new GLib.Bytes(new TextEncoder().encode(JSON.stringify(RULES)));
     // https://webkitgtk.org/reference/webkitgtk/stable/method.UserContentFilterStore.save.html
