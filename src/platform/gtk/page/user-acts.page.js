@@ -32,8 +32,11 @@
     'Meta',
     'Shift',
   ]);
-  // One press makes a pointerdown, and after it a touchstart or a mousedown: told once. A page
-  // that cancels the pointerdown gets no mousedown, and a press that makes none gets the others.
+  // One press makes a pointerdown, and after it a mousedown: told once. A page that cancels
+  // the pointerdown gets no mousedown, and a press that makes none (a tap, where WebKit makes
+  // only the mouse's events) gets the other. No touchstart is listened to: with a listener of
+  // touches WebKit waits for the page on each touch, and the long press for a link's menu was
+  // missed under load.
   let pressTold = false;
   const press = (event) => {
     if (!event.isTrusted) return;
@@ -44,7 +47,7 @@
     }
     report('input', { device: 'press', acts: true, asks: !inField(event) });
   };
-  for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+  for (const type of ['pointerdown', 'mousedown'])
     addEventListener(type, press, { capture: true, passive: true });
   addEventListener(
     'keydown',
