@@ -292,6 +292,57 @@ describe('printing', () => {
   });
 });
 
+describe("the portal's own Print", () => {
+  const question = 'The Portal Is Not Responding';
+  const waitingLines = (): number =>
+    suite.app.log.filter((l) => l.includes('waits on the print dialog')).length;
+  // The two ways a user cancels GTK's print dialog, each by real input.
+  const CANCELS: [string, () => Promise<void>][] = [
+    ['Escape', () => suite.app.keysTo('Print', 'Escape')],
+    [
+      'its Cancel button',
+      async () => suite.app.desktop.click(await suite.app.buttonOnScreen('Print', '_Cancel')),
+    ],
+  ];
+  for (const [name, cancel] of CANCELS) {
+    it(`asks nothing while the page waits on the print dialog, which ${name} cancels past that wait`, async () => {
+      await suite.app.open('/accounts/current');
+      const before = waitingLines();
+      await suite.app.clickElement('#print');
+      await waitUntil('the print dialog', async () =>
+        (await suite.app.state()).windows.some((w) => w.kind === 'Gtk_PrintUnixDialog'),
+      );
+      // The page's print() has not returned: its process stops answering the app, which logs it
+      // (before the fix, the app's question came instead, behind the print dialog).
+      await waitUntil(
+        'the app to log the page waiting, or its question',
+        async () => waitingLines() > before || (await suite.app.state()).dialogs.includes(question),
+        20_000,
+      );
+      // Past the time the question would come in (3 s after the app sees no answer).
+      const until = Date.now() + 5000;
+      while (Date.now() < until) {
+        assert.deepEqual((await suite.app.state()).dialogs, []);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      await cancel();
+      await waitUntil(
+        'no print dialog',
+        async () =>
+          !(await suite.app.state()).windows.some((w) => w.kind === 'Gtk_PrintUnixDialog'),
+      );
+      await suite.app.waitForText('print-state', (t) => t === 'print dialog closed');
+      // The page answers a click again.
+      const served = suite.bed.portal.requests.length;
+      await suite.app.clickElement('#back-to-accounts');
+      await waitUntil('the accounts page', async () =>
+        suite.bed.portal.requests.slice(served).includes('GET /accounts'),
+      );
+      assert.deepEqual((await suite.app.state()).dialogs, []);
+    });
+  }
+});
+
 describe('passwords', () => {
   it('that frames ask for are not asked', async () => {
     const before = suite.app.log.filter((l) => l.includes('Cancelled a password question')).length;
