@@ -26,13 +26,13 @@ const UNRESPONSIVE_ASK_AGAIN_S = 10;
  * the app's own look for a failed load, a refused certificate or an ended web process, and a
  * question (wait, or reload) for a web process that has stopped answering. A page the view may
  * not show (`mayShow`: another site's that the portal went to by itself) gets no page for its
- * failure either: the page before it stays. A page that waits on a dialog the app shows for it
- * (`waiting`) is not hung: nothing is asked till that dialog closes.
+ * failure either: the page before it stays. While a page waits on a dialog the app shows for it
+ * (`waiting`), no page is hung: nothing is asked till that dialog closes.
  */
 export function handleViewFailures(
   view: WebKit.WebView,
   mayShow: (uri: string) => boolean,
-  waiting: WaitingPages<WebKit.WebView>,
+  waiting: WaitingPages,
   network: Gio.NetworkMonitor = Gio.NetworkMonitor.get_default(),
 ): void {
   const failures = new ViewFailures(view, network, waiting);
@@ -55,10 +55,11 @@ export function handleViewFailures(
   view.connect('notify::is-web-process-responsive', () => {
     failures.responsivenessChanged();
   });
-  // The time to the question starts anew once the page has no dialog of the app's to wait on.
-  waiting.onAllClosed(view, () => {
-    failures.responsivenessChanged();
+  // The time to the question starts anew once no page waits on a dialog of the app's.
+  const stop = waiting.onAllClosed(() => {
+    if (view.get_root() !== null) failures.responsivenessChanged();
   });
+  view.connect('destroy', stop);
   view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
     if (event === WebKit.LoadEvent.STARTED) failures.loadStarted();
   });
@@ -89,7 +90,7 @@ class ViewFailures {
   constructor(
     private readonly view: WebKit.WebView,
     private readonly network: Gio.NetworkMonitor,
-    private readonly waiting: WaitingPages<WebKit.WebView>,
+    private readonly waiting: WaitingPages,
   ) {
     this.#retries = new AutomaticRetries(view);
   }
@@ -160,21 +161,24 @@ class ViewFailures {
       this.#closeQuestion();
       return;
     }
-    const dialog = this.waiting.waitsOn(this.view);
+    const dialog = this.waiting.waitedOn();
     if (dialog === null) {
       this.#askLater(UNRESPONSIVE_GRACE_S);
       return;
     }
+    if (this.view.get_root() === null) return;
     log(
-      `The portal's page does not answer while it waits on the ${dialog}: nothing is asked till that closes.`,
+      `The portal's page does not answer while a page waits on the ${dialog}: nothing is asked till that closes.`,
     );
   }
 
   #askLater(seconds: number): void {
     this.#askTimer = GLib.timeout_add_seconds(GLib.PRIORITY_DEFAULT, seconds, () => {
       this.#askTimer = 0;
-      const hung = !this.view.is_web_process_responsive && this.waiting.waitsOn(this.view) === null;
-      if (hung && this.#question === null) this.#ask();
+      // The view of a window that was closed, kept on an empty page: nobody sees it.
+      const seen = this.view.get_root() !== null;
+      const hung = !this.view.is_web_process_responsive && this.waiting.waitedOn() === null;
+      if (seen && hung && this.#question === null) this.#ask();
       return GLib.SOURCE_REMOVE;
     });
   }

@@ -1,35 +1,34 @@
 /**
- * The pages that wait on a dialog the app shows for them (the print dialog, the file chooser or
- * gallery, a script dialog): such a page is not hung, whatever its web process answers
- * meanwhile. Keyed by the view (any object stands for one), so that this file needs no platform.
+ * The dialogs the app shows for a page that waits on them (the print dialog, the choice of a
+ * picture, a page's script dialog). Such a page is not hung, whatever its web process answers
+ * meanwhile, nor is any other view of that process (the views of the windows a page opened share
+ * its process), so none of them is asked about while one is open. This file needs no platform.
  */
-export class WaitingPages<View extends object> {
-  readonly #open = new WeakMap<View, string[]>();
-  readonly #closed = new WeakMap<View, (() => void)[]>();
+export class WaitingPages {
+  readonly #open: string[] = [];
+  readonly #closed = new Set<() => void>();
 
-  /** `dialog` (its name, for the log) is open for `view`'s page; the returned call closes it. */
-  opened(view: View, dialog: string): () => void {
-    const open = this.#open.get(view) ?? [];
+  /** `dialog` (its name, for the log) is open for a page; the returned call closes it. */
+  opened(dialog: string): () => void {
+    const open = this.#open;
     open.push(dialog);
-    this.#open.set(view, open);
     let done = false;
     return () => {
       if (done) return;
       done = true;
       open.splice(open.indexOf(dialog), 1);
-      if (open.length > 0) return;
-      this.#open.delete(view);
-      for (const listener of this.#closed.get(view) ?? []) listener();
+      if (open.length === 0) for (const listener of [...this.#closed]) listener();
     };
   }
 
-  /** The dialog `view`'s page waits on, the first opened, or null. */
-  waitsOn(view: View): string | null {
-    return this.#open.get(view)?.[0] ?? null;
+  /** The dialog a page waits on, the first opened of those open, or null. */
+  waitedOn(): string | null {
+    return this.#open[0] ?? null;
   }
 
-  /** `listener` hears each time the last dialog open for `view`'s page closes. */
-  onAllClosed(view: View, listener: () => void): void {
-    this.#closed.set(view, [...(this.#closed.get(view) ?? []), listener]);
+  /** `listener` hears each time the last open dialog closes, until the returned call. */
+  onAllClosed(listener: () => void): () => void {
+    this.#closed.add(listener);
+    return () => this.#closed.delete(listener);
   }
 }

@@ -17,7 +17,7 @@ export function printOnUserActs(
   view: WebKit.WebView,
   rules: PageRules,
   refusals: QuietLog,
-  waiting: WaitingPages<WebKit.WebView>,
+  waiting: WaitingPages,
 ): void {
   let printing = false;
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.print.html
@@ -27,7 +27,7 @@ export function printOnUserActs(
       return true;
     }
     printing = true;
-    const closed = waiting.opened(view, 'print dialog');
+    const closed = waiting.opened('print dialog');
     try {
       // Returns once the dialog is closed.
       operation.run_dialog(view.get_root() as Gtk.Window | null);

@@ -48,7 +48,7 @@ export class ScriptDialogs {
     private readonly refusals: QuietLog,
     private readonly askers: DialogAskers,
     private readonly frames: OtherSiteFrames,
-    private readonly waiting: WaitingPages<WebKit.WebView>,
+    private readonly waiting: WaitingPages,
   ) {
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.script-dialog.html
     view.connect('script-dialog', (_view, dialog: WebKit.ScriptDialog) => {
@@ -150,7 +150,7 @@ export class ScriptDialogs {
         ? DIALOG_TEXTS.says(hostOf(addressOf(this.view)))
         : DIALOG_TEXTS.embeddedSays(embedded);
     const question = questionFor(type, heading, hostOf(addressOf(this.view)), dialog.get_message());
-    const closed = this.waiting.opened(this.view, "page's dialog");
+    const closed = this.waiting.opened("page's dialog");
     const shown = ask(parent, { ...question, extra }, (id) => {
       closed();
       this.#open = null;

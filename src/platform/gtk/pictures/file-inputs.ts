@@ -22,7 +22,7 @@ export function answerFileInputs(
   handler: () => FileSelectionHandler | null,
   fieldFrame: () => Frame | null,
   notify: Notify,
-  waiting: WaitingPages<WebKit.WebView>,
+  waiting: WaitingPages,
 ): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
@@ -38,7 +38,7 @@ export function answerFileInputs(
       request.cancel();
       return true;
     }
-    const closed = waiting.opened(view, 'choice of a picture');
+    const closed = waiting.opened('choice of a picture');
     void answerFileRequest(request, handler(), notify).finally(closed);
     return true;
   });

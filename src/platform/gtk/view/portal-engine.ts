@@ -19,8 +19,8 @@ export interface PortalEngine {
   readonly refusals: QuietLog;
   /** Keeps every view's loads off plain http; a view's user content manager takes it. */
   readonly plainHttp: PlainHttpFilter;
-  /** The views whose pages wait on a dialog the app shows for them: no hung pages. */
-  readonly waiting: WaitingPages<WebKit.WebView>;
+  /** The dialogs of the app's that a page waits on: while one is open, no page is hung. */
+  readonly waiting: WaitingPages;
 }
 
 export function startPortalEngine({ languages, notify }: WebContentStart): PortalEngine {
