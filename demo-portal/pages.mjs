@@ -66,7 +66,8 @@ export const currentAccount = () =>
 <table><tr><th>Date</th><th>Description</th><th>Amount</th></tr>
 <tr><td>18 Dec</td><td>Grocer's</td><td>− € 42.10</td></tr>
 <tr><td>15 Dec</td><td>Salary</td><td>+ € 3,200.00</td></tr></table>
-<p><a href="/accounts">Back to accounts</a></p>`,
+<p><button id="print">Print statement</button> <output id="print-state">not printed</output></p>
+<p><a id="back-to-accounts" href="/accounts">Back to accounts</a></p>`,
   );
 
 export const documents = () =>

@@ -75,3 +75,10 @@ document.addEventListener('fullscreenchange', () => {
       ? 'full screen'
       : 'not full screen';
 });
+
+// print() returns once the print dialog closes: the page says so when it does.
+$('print')?.addEventListener('click', () => {
+  $('print-state').textContent = 'printing';
+  print();
+  $('print-state').textContent = 'print dialog closed';
+});

@@ -292,6 +292,76 @@ describe('printing', () => {
   });
 });
 
+describe("the portal's own Print", () => {
+  const question = 'The Portal Is Not Responding';
+  const printDialogOpen = async (): Promise<boolean> =>
+    (await suite.app.state()).windows.some((w) => w.kind === 'Gtk_PrintUnixDialog');
+  const waitingLines = (): number =>
+    suite.app.log.filter((l) => l.includes('waits on the print dialog')).length;
+
+  /** Clicks the page's Print, and waits with the print dialog open past the question's time. */
+  async function printPastTheQuestion(): Promise<void> {
+    const before = waitingLines();
+    await suite.app.clickElement('#print');
+    await waitUntil('the print dialog', printDialogOpen);
+    // The page's print() has not returned: its process stops answering the app, which logs it.
+    // A question then would stand behind the print dialog, and lock it.
+    await waitUntil(
+      'the app to log the page waiting, or its question',
+      async () => waitingLines() > before || (await suite.app.state()).dialogs.includes(question),
+      20_000,
+    );
+    // Past the time the question would come in (3 s after the app sees no answer).
+    const until = Date.now() + 5000;
+    while (Date.now() < until) {
+      assert.deepEqual((await suite.app.state()).dialogs, []);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+
+  // The two ways a user cancels GTK's print dialog, each by real input.
+  const CANCELS: [string, () => Promise<void>][] = [
+    ['Escape', () => suite.app.keysTo('Print', 'Escape')],
+    [
+      'its Cancel button',
+      async () => suite.app.desktop.click(await suite.app.buttonOnScreen('Print', '_Cancel')),
+    ],
+  ];
+  for (const [name, cancel] of CANCELS) {
+    it(`asks nothing while the page waits on the print dialog, which ${name} cancels past that wait`, async () => {
+      await suite.app.open('/accounts/current');
+      await printPastTheQuestion();
+      await cancel();
+      await waitUntil('no print dialog', async () => !(await printDialogOpen()));
+      await suite.app.waitForText('print-state', (t) => t === 'print dialog closed');
+      // The page answers a click again.
+      const served = suite.bed.portal.requests.length;
+      await suite.app.clickElement('#back-to-accounts');
+      await waitUntil('the accounts page', async () =>
+        suite.bed.portal.requests.slice(served).includes('GET /accounts'),
+      );
+      assert.deepEqual((await suite.app.state()).dialogs, []);
+    });
+  }
+
+  it('asks about a page that stays busy once the print dialog has closed', async () => {
+    await suite.app.open('/test/print-then-busy');
+    await printPastTheQuestion();
+    await suite.app.keysTo('Print', 'Escape');
+    await waitUntil(
+      'the question',
+      async () => (await suite.app.state()).dialogs.includes(question),
+      15_000,
+    );
+    const served = suite.bed.portal.requests.length;
+    await suite.app.keysTo(question, 'Return');
+    await waitUntil('the page served again', async () =>
+      suite.bed.portal.requests.slice(served).includes('GET /test/print-then-busy'),
+    );
+    await suite.app.waitForPage('/test/print-then-busy');
+  });
+});
+
 describe('passwords', () => {
   it('that frames ask for are not asked', async () => {
     const before = suite.app.log.filter((l) => l.includes('Cancelled a password question')).length;

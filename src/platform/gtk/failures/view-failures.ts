@@ -7,6 +7,7 @@ import { START_ADDRESS } from '../../../build-config.js';
 import { log } from '../../console.js';
 import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
 import { ask } from '../lib/question.js';
+import type { WaitingPages } from '../lib/waiting-pages.js';
 import { failurePageHtml } from './failure-page.js';
 import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';
 import { AutomaticRetries } from './automatic-retries.js';
@@ -25,14 +26,16 @@ const UNRESPONSIVE_ASK_AGAIN_S = 10;
  * the app's own look for a failed load, a refused certificate or an ended web process, and a
  * question (wait, or reload) for a web process that has stopped answering. A page the view may
  * not show (`mayShow`: another site's that the portal went to by itself) gets no page for its
- * failure either: the page before it stays.
+ * failure either: the page before it stays. While a page waits on a dialog the app shows for it
+ * (`waiting`), no page is hung: nothing is asked till that dialog closes.
  */
 export function handleViewFailures(
   view: WebKit.WebView,
   mayShow: (uri: string) => boolean,
+  waiting: WaitingPages,
   network: Gio.NetworkMonitor = Gio.NetworkMonitor.get_default(),
 ): void {
-  const failures = new ViewFailures(view, network);
+  const failures = new ViewFailures(view, network, waiting);
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.load-failed.html
   view.connect('load-failed', (_view, _event, uri: string, error: GLib.Error) =>
     mayShow(uri) ? failures.loadFailed(uri, error) : true,
@@ -52,6 +55,11 @@ export function handleViewFailures(
   view.connect('notify::is-web-process-responsive', () => {
     failures.responsivenessChanged();
   });
+  // The time to the question starts anew once no page waits on a dialog of the app's.
+  const stop = waiting.onAllClosed(() => {
+    if (view.get_root() !== null) failures.responsivenessChanged();
+  });
+  view.connect('destroy', stop);
   view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
     if (event === WebKit.LoadEvent.STARTED) failures.loadStarted();
   });
@@ -82,6 +90,7 @@ class ViewFailures {
   constructor(
     private readonly view: WebKit.WebView,
     private readonly network: Gio.NetworkMonitor,
+    private readonly waiting: WaitingPages,
   ) {
     this.#retries = new AutomaticRetries(view);
   }
@@ -148,14 +157,28 @@ class ViewFailures {
   responsivenessChanged(): void {
     if (this.#askTimer !== 0) GLib.Source.remove(this.#askTimer);
     this.#askTimer = 0;
-    if (this.view.is_web_process_responsive) this.#closeQuestion();
-    else this.#askLater(UNRESPONSIVE_GRACE_S);
+    if (this.view.is_web_process_responsive) {
+      this.#closeQuestion();
+      return;
+    }
+    const dialog = this.waiting.waitedOn();
+    if (dialog === null) {
+      this.#askLater(UNRESPONSIVE_GRACE_S);
+      return;
+    }
+    if (this.view.get_root() === null) return;
+    log(
+      `The portal's page does not answer while a page waits on the ${dialog}: nothing is asked till that closes.`,
+    );
   }
 
   #askLater(seconds: number): void {
     this.#askTimer = GLib.timeout_add_seconds(GLib.PRIORITY_DEFAULT, seconds, () => {
       this.#askTimer = 0;
-      if (!this.view.is_web_process_responsive && this.#question === null) this.#ask();
+      // The view of a window that was closed, kept on an empty page: nobody sees it.
+      const seen = this.view.get_root() !== null;
+      const hung = !this.view.is_web_process_responsive && this.waiting.waitedOn() === null;
+      if (seen && hung && this.#question === null) this.#ask();
       return GLib.SOURCE_REMOVE;
     });
   }

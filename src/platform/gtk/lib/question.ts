@@ -71,7 +71,27 @@ function measureHeadingsAlike(dialog: Adw.MessageDialog): void {
 const open = new Set<Adw.MessageDialog>();
 
 /**
- * Asks `question` in a libadwaita dialog over `parent`; `answered` hears the first answer only.
+ * The window in front of `parent`: the modal window of the app's that stands over it (the print
+ * dialog, the gallery, another question), or the one over that, and so on. A modal question over
+ * `parent` itself would sit behind such a window, and GTK gives the keyboard and the mouse to the
+ * modal window shown last: the user could reach neither.
+ */
+function frontOf(parent: Gtk.Window | null): Gtk.Window | null {
+  if (parent === null) return null;
+  const windows = Gtk.Window.list_toplevels().filter((w) => w instanceof Gtk.Window);
+  let front = parent;
+  for (;;) {
+    const over = windows.find(
+      (w) => w !== front && w.modal && w.get_visible() && w.get_transient_for() === front,
+    );
+    if (!over) return front;
+    front = over;
+  }
+}
+
+/**
+ * Asks `question` in a libadwaita dialog over `parent`, or over the window of the app's in front
+ * of it; `answered` hears the first answer only.
  * The dialog is returned so that its asker can withdraw it (close() answers with `onClose`).
  */
 export function ask(
@@ -83,7 +103,7 @@ export function ask(
     heading: question.heading,
     body: question.body,
     modal: true,
-    transient_for: parent,
+    transient_for: frontOf(parent),
   });
   for (const { id, label, looks } of question.answers) {
     dialog.add_response(id, label);

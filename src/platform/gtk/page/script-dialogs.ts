@@ -6,6 +6,7 @@ import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { BACK_TRIGGER } from '../keys/shortcuts.js';
 import { ask, type Question } from '../lib/question.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
+import type { WaitingPages } from '../lib/waiting-pages.js';
 import type { DialogAskers } from './dialog-askers.js';
 import { sameSite, type OtherSiteFrames } from './other-site-frames.js';
 import { DIALOG_TEXTS } from './page-texts.js';
@@ -38,12 +39,16 @@ export class ScriptDialogs {
   // What the user asked for instead of an answer: the page asks again, so it goes by force.
   #leaving: (() => void) | null = null;
 
-  /** `frames`: the frames of other sites the view's page has had. */
+  /**
+   * `frames`: the frames of other sites the view's page has had; `waiting` hears of each dialog
+   * shown, which the page waits on.
+   */
   constructor(
     private readonly view: WebKit.WebView,
     private readonly refusals: QuietLog,
     private readonly askers: DialogAskers,
     private readonly frames: OtherSiteFrames,
+    private readonly waiting: WaitingPages,
   ) {
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.script-dialog.html
     view.connect('script-dialog', (_view, dialog: WebKit.ScriptDialog) => {
@@ -145,7 +150,9 @@ export class ScriptDialogs {
         ? DIALOG_TEXTS.says(hostOf(addressOf(this.view)))
         : DIALOG_TEXTS.embeddedSays(embedded);
     const question = questionFor(type, heading, hostOf(addressOf(this.view)), dialog.get_message());
+    const closed = this.waiting.opened("page's dialog");
     const shown = ask(parent, { ...question, extra }, (id) => {
+      closed();
       this.#open = null;
       if (parent && closing !== undefined) parent.disconnect(closing);
       if (stop?.active === true) this.#stopped = true;

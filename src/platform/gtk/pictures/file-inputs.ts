@@ -3,6 +3,7 @@ import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import type { FileSelectionHandler } from '../../web-content.js';
 import { Refusal } from '../lib/refusal.js';
+import type { WaitingPages } from '../lib/waiting-pages.js';
 import { portalsFrame, type Frame } from '../page/user-acts.js';
 import { hostOf } from '../site/portal-addresses.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
@@ -14,13 +15,14 @@ import { PICTURE_TEXTS } from './picture-texts.js';
  * WebKit's request does not say which frame asks; `fieldFrame` gives the frame whose field it
  * is, by that frame's own word, or null where none said so. Only a field of the portal's own
  * site gets a file: the user hears whose field another site's was; a field no frame owns to is
- * refused in the log.
+ * refused in the log. `waiting` hears of the page waiting on the app's choice.
  */
 export function answerFileInputs(
   view: WebKit.WebView,
   handler: () => FileSelectionHandler | null,
   fieldFrame: () => Frame | null,
   notify: Notify,
+  waiting: WaitingPages,
 ): void {
   // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.run-file-chooser.html
   view.connect('run-file-chooser', (_view, request: WebKit.FileChooserRequest) => {
@@ -36,7 +38,8 @@ export function answerFileInputs(
       request.cancel();
       return true;
     }
-    void answerFileRequest(request, handler(), notify);
+    const closed = waiting.opened('choice of a picture');
+    void answerFileRequest(request, handler(), notify).finally(closed);
     return true;
   });
 }

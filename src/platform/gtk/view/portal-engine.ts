@@ -3,13 +3,14 @@ import type { Notify } from '../../app-shell.js';
 import type { WebContentStart } from '../../web-content.js';
 import { refuseDownloadsOfNoView } from '../downloads/saved-downloads.js';
 import { QuietLog } from '../lib/quiet-log.js';
+import { WaitingPages } from '../lib/waiting-pages.js';
 import { createNetworkSession } from './network-session.js';
 import { PlainHttpFilter } from './plain-http-filter.js';
 
 /**
  * What every view of the portal shares, made once as the app starts: the network session that
  * keeps the portal's data and fetches its downloads, how a notice of no window reaches the user,
- * and the log of what pages were refused.
+ * the log of what pages were refused, and which pages wait on a dialog of the app's.
  */
 export interface PortalEngine {
   readonly session: WebKit.NetworkSession;
@@ -18,6 +19,8 @@ export interface PortalEngine {
   readonly refusals: QuietLog;
   /** Keeps every view's loads off plain http; a view's user content manager takes it. */
   readonly plainHttp: PlainHttpFilter;
+  /** The dialogs of the app's that a page waits on: while one is open, no page is hung. */
+  readonly waiting: WaitingPages;
 }
 
 export function startPortalEngine({ languages, notify }: WebContentStart): PortalEngine {
@@ -33,5 +36,5 @@ export function startPortalEngine({ languages, notify }: WebContentStart): Porta
   const session = createNetworkSession();
   const refusals = new QuietLog();
   refuseDownloadsOfNoView(session, refusals);
-  return { session, notify, refusals, plainHttp };
+  return { session, notify, refusals, plainHttp, waiting: new WaitingPages() };
 }

@@ -123,7 +123,13 @@ export class PortalView implements WebContentController, NativeElement {
     this.#downloadFrames.watch(view);
     // First: it sees the document of every frame as it arrives, before a rule claims it.
     const frames = new OtherSiteFrames(view);
-    this.#dialogs = new ScriptDialogs(view, engine.refusals, this.#dialogAskers, frames);
+    this.#dialogs = new ScriptDialogs(
+      view,
+      engine.refusals,
+      this.#dialogAskers,
+      frames,
+      engine.waiting,
+    );
     collectAfterLoads(view);
     this.#history = new SkippedHistory(view, () => this.#acts.lastActAt(view));
     this.#rules = new PageRules(view, this.#acts, frames, opening, engine.refusals);
@@ -133,12 +139,13 @@ export class PortalView implements WebContentController, NativeElement {
       () => this.#main.#fileSelectionHandler,
       () => this.#acts.fileField(view),
       this.notify,
+      engine.waiting,
     );
     // A window the portal opened may show a first page of another site.
     this.#links = new LinkPolicy(view, this.#rules, this.notify, engine.refusals, opener !== null);
-    handleViewFailures(view, (uri) => this.#links.mayShow(uri));
+    handleViewFailures(view, (uri) => this.#links.mayShow(uri), engine.waiting);
     askPasswordsForPortalOnly(view, engine.refusals);
-    printOnUserActs(view, this.#rules, engine.refusals);
+    printOnUserActs(view, this.#rules, engine.refusals, engine.waiting);
     trimContextMenu(view);
     this.#drops.judge(view, this.notify);
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.create.html
