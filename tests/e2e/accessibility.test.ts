@@ -135,7 +135,12 @@ describe('for a screen reader and the keyboard', () => {
   it('the gallery, for an input that asks for a PDF, reads out what the page asked for and names its browser button', async () => {
     await suite.app.open('/documents');
     await suite.app.clickElement('#proof');
-    const gallery = await windowWith('Choose a Picture', ['push button: Open in Browser']);
+    // Its buttons by their labels alone, with no mnemonic's underscore (GTK 4.8 read it).
+    const gallery = await windowWith('Choose a Picture', [
+      'push button: Cancel',
+      'push button: Open in Browser',
+      'push button: Other Files…',
+    ]);
     assert.ok(
       readOut(gallery).some((said) =>
         said.startsWith('label: The portal asks for a PDF document.'),

@@ -10,7 +10,7 @@ import { GalleryCell } from './gallery-cell.js';
 import { GalleryPicture } from './gallery-picture.js';
 import STYLE from './gallery.css';
 import { listPictures, type PictureRoll } from './picture-roll.js';
-import { PICTURE_TEXTS, withoutMnemonic } from './picture-texts.js';
+import { PICTURE_TEXTS } from './picture-texts.js';
 import { ThumbnailSource } from './thumbnail-source.js';
 
 /**
@@ -90,7 +90,7 @@ export function openGallery(
   );
   window.add_controller(keys);
 
-  const cancel = new Gtk.Button({ label: PICTURE_TEXTS.cancel, use_underline: true });
+  const cancel = labelledButton(PICTURE_TEXTS.cancel);
   cancel.connect('clicked', () => finish(null));
   const header = new Adw.HeaderBar({
     title_widget: new Adw.WindowTitle({ title: PICTURE_TEXTS.chooserTitle }),
@@ -143,7 +143,7 @@ export function openGallery(
   });
 
   const otherFilesButton = (): Gtk.Button => {
-    const button = new Gtk.Button({ label: PICTURE_TEXTS.otherFiles, use_underline: true });
+    const button = labelledButton(PICTURE_TEXTS.otherFiles);
     button.connect('clicked', () => finish({ otherFiles: true }));
     return button;
   };
@@ -249,19 +249,21 @@ function askedNotice(asked: AskedFiles, toBrowser: () => void): Gtk.Widget | nul
     css_classes: ['gallery-asked'],
   });
   box.append(new Gtk.Label({ label: text, wrap: true, xalign: 0 }));
-  const button = new Gtk.Button({
-    label: PICTURE_TEXTS.openInBrowser,
-    use_underline: true,
-    halign: Gtk.Align.END,
-  });
-  // GTK 4.8 names a button with a mnemonic by its label, underscore and all.
-  button.update_property(
-    [Gtk.AccessibleProperty.LABEL],
-    [withoutMnemonic(PICTURE_TEXTS.openInBrowser)],
-  );
+  const button = labelledButton(PICTURE_TEXTS.openInBrowser);
+  button.halign = Gtk.Align.END;
   button.connect('clicked', toBrowser);
   box.append(button);
   return box;
+}
+
+/**
+ * A button with a mnemonic, named for screen readers by its label alone: GTK 4.8 names it by its
+ * label twice, mnemonic and all ("_Cancel Cancel"), and the name it gives itself goes.
+ */
+function labelledButton(label: string): Gtk.Button {
+  const button = new Gtk.Button({ label, use_underline: true });
+  button.reset_property(Gtk.AccessibleProperty.LABEL);
+  return button;
 }
 
 // A phone's screen: too small for the gallery as a dialog over the window.

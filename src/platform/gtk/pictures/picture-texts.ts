@@ -55,8 +55,3 @@ export const PICTURE_TEXTS = {
   notLocal: (name: string): string =>
     fill(_('“{name}” is not a local file, so the portal cannot be given it.'), { name }),
 };
-
-/** A label as it reads without its mnemonic: "Open in _Browser" is "Open in Browser". */
-export function withoutMnemonic(label: string): string {
-  return label.replace(/_(.)/g, '$1');
-}
