@@ -80,9 +80,11 @@ async function answerFileRequest(
   }
 }
 
-// What of a field's accept attribute is told to the user: a page could name thousands of types.
+// What of a field's accept attribute is told to the user: a page could name thousands of types,
+// or words of its own as endings.
 const TYPES_KEPT = 8;
 const TYPE_LENGTH = 40;
+const ENDING = /^\.[\p{L}\p{N}]{1,10}$/u;
 
 /**
  * What the input's accept attribute named: the MIME types WebKit's request gives, and the file
@@ -92,7 +94,7 @@ function acceptTypesOf(request: WebKit.FileChooserRequest, accept: string): stri
   // null when the input names no types, whatever the binding's annotation says
   const types = [...((request.get_mime_types() as readonly string[] | null) ?? [])];
   for (const named of accept.split(',').map((type) => type.trim())) {
-    if (named.startsWith('.') && !types.includes(named)) types.push(named);
+    if (ENDING.test(named) && !types.includes(named)) types.push(named);
   }
-  return types.slice(0, TYPES_KEPT).filter((type) => type.length <= TYPE_LENGTH);
+  return types.filter((type) => type.length <= TYPE_LENGTH).slice(0, TYPES_KEPT);
 }
