@@ -78,6 +78,7 @@ export const documents = () =>
 <h1>Upload a document</h1>
 <form id="upload" method="post" action="/documents" enctype="multipart/form-data">
   <label>Statement or ID (PDF) <input id="document" type="file" name="document" accept="application/pdf" multiple></label>
+  <label>Proof of address, as a PDF <input id="proof" type="file" name="proof" accept=".pdf"></label>
   <label>A photo <input id="photo" type="file" name="photo" accept="image/*"></label>
   <label>A selfie <input id="selfie" type="file" name="selfie" accept="image/*" capture="user"></label>
   <p>Chosen: <output id="chosen">nothing yet</output></p>

@@ -3,7 +3,7 @@ import type { FileSelectionRequest } from '../platform/web-content.js';
 import { fileUriFromPath } from './file-uri.js';
 
 /** One picture from the gallery, as stored: full quality, full metadata, no size limit. */
-export const GALLERY_PICK: Readonly<PickerRequest> = {
+export const GALLERY_PICK: Readonly<Omit<PickerRequest, 'acceptTypes'>> = {
   source: 'gallery',
   maxImages: 1,
   imageQuality: 100,
@@ -15,9 +15,12 @@ export const GALLERY_PICK: Readonly<PickerRequest> = {
 
 /**
  * Answers every file input of the page, whatever it asks for, with at most one picture
- * from the gallery.
+ * from the gallery; the gallery is told what the input asked for, to tell the user.
  */
-export async function selectImage(_request: FileSelectionRequest): Promise<string[]> {
-  const path = await imagePicker.instance.pickImage({ ...GALLERY_PICK });
+export async function selectImage(request: FileSelectionRequest): Promise<string[]> {
+  const path = await imagePicker.instance.pickImage({
+    ...GALLERY_PICK,
+    acceptTypes: [...request.acceptTypes],
+  });
   return path === null ? [] : [fileUriFromPath(path)];
 }

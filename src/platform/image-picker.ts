@@ -11,6 +11,12 @@ export interface PickerRequest {
   maxHeight: number | null;
   preferredCamera: 'rear' | 'front';
   requestFullMetadata: boolean;
+  /**
+   * What the page's input asked for, as it named it: MIME types ("application/pdf", "image/*")
+   * and file name endings (".pdf"); empty when it asked for anything. The picker still gives a
+   * picture only; it tells the user what the page wanted.
+   */
+  acceptTypes: readonly string[];
 }
 
 export interface ImagePicker {

@@ -132,6 +132,25 @@ describe('for a screen reader and the keyboard', () => {
     await suite.app.waitForPage('/accounts');
   });
 
+  it('the gallery, for an input that asks for a PDF, reads out what the page asked for and names its browser button', async () => {
+    await suite.app.open('/documents');
+    await suite.app.clickElement('#proof');
+    // Its buttons by their labels alone, with no mnemonic's underscore (GTK 4.8 read it).
+    const gallery = await windowWith('Choose a Picture', [
+      'push button: Cancel',
+      'push button: Open in Browser',
+      'push button: Other Files…',
+    ]);
+    assert.ok(
+      readOut(gallery).some((said) =>
+        said.startsWith('label: The portal asks for a PDF document.'),
+      ),
+      readOut(gallery).join('\n'),
+    );
+    await suite.app.keysTo('Choose a Picture', 'Escape');
+    await suite.app.waitForText('chosen', (t) => t === 'cancelled', 'the input to hear a cancel');
+  });
+
   it("a page of the app's own for a fault has its button ready for the keyboard", async () => {
     await suite.app.stop();
     const down = await buildApp(`https://localhost:${await closedPort()}/`, DEMO_CERT);

@@ -12,6 +12,7 @@ import {
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { newHome } from './support/app-session.js';
+import { DesktopHandlers } from './support/desktop-handlers.js';
 import { sha256, writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
 import { scratchDir } from './support/scratch.js';
@@ -19,9 +20,13 @@ import { onTestBed } from './support/suite.js';
 import { describe, it } from './support/time-limits.js';
 
 const GALLERY = 'Choose a Picture';
+const PDF_ASKED =
+  'The portal asks for a PDF document. The app gives it pictures only: choose a photo or a scan of the document. To send the PDF itself, use the bank’s website in your browser.';
 let home = '';
+let handlers: DesktopHandlers;
 const suite = onTestBed((bed) => {
   home = newHome();
+  handlers = new DesktopHandlers(home, { browser: ['https', 'http'] });
   return bed.launchPastQuestions(home);
 });
 const app = () => suite.app;
@@ -29,6 +34,7 @@ const pictures = () => join(home, 'Pictures');
 
 interface Gallery {
   title: string;
+  asked: string | null;
   page: string | null;
   pictures: string[];
   folders: string[];
@@ -44,6 +50,17 @@ const gallery = (): Promise<Gallery> => app().command<Gallery>('gallery');
 async function openFrom(id: string): Promise<Gallery> {
   await app().js(`document.getElementById('chosen').textContent = 'waiting';
     document.getElementById(${JSON.stringify(id)}).click();`);
+  return listed();
+}
+
+/** Clicks the page's element `selector` with the real mouse; waits for the gallery. */
+async function clickToOpen(selector: string): Promise<Gallery> {
+  await app().js(`document.getElementById('chosen').textContent = 'waiting';`);
+  await app().clickElement(selector);
+  return listed();
+}
+
+function listed(): Promise<Gallery> {
   return waitUntil('the gallery to list its pictures', async () => {
     const now = await gallery().catch(() => undefined);
     return now && now.page !== 'listing' ? now : undefined;
@@ -120,17 +137,12 @@ describe('the gallery', () => {
     for (const [input, dismiss] of dismissals) {
       const shown =
         input === 'receipt'
-          ? await (async () => {
-              // An input the page hides behind its label: the label is what the user clicks.
-              await app().js(`document.getElementById('chosen').textContent = 'waiting';`);
-              await app().clickElement('#receipt-label');
-              return waitUntil('the gallery', async () => {
-                const now = await gallery().catch(() => undefined);
-                return now && now.page !== 'listing' ? now : undefined;
-              });
-            })()
+          ? // An input the page hides behind its label: the label is what the user clicks.
+            await clickToOpen('#receipt-label')
           : await openFrom(input);
       assert.equal(shown.page, 'pictures', input);
+      // Only the input that asks for a PDF hears that a picture is what it gets.
+      assert.equal(shown.asked, input === 'document' ? PDF_ASKED : null, input);
       assert.deepEqual(shown.pictures, newestFirst, input);
       assert.deepEqual(shown.folders, ['All Pictures', 'Camera', 'Screenshots'], input);
       await dismiss();
@@ -215,6 +227,10 @@ describe('the gallery', () => {
         '“receipt.png” is not a picture, so the portal was not given it. Choose a photo or a scan saved as a picture.',
       ),
     );
+    // Its way on: the bank's website in the browser, where the page can have any file.
+    assert.equal(await app().clickToastButton(), 'Open in _Browser');
+    await waitUntil('the browser', async () => handlers.opened().length === 1);
+    assert.deepEqual(handlers.opened(), [`browser ${suite.bed.portal.url}`]);
   });
 
   it('lists a picture whose name is not UTF-8 under a readable name, and hands it over as that very file', async () => {
@@ -240,6 +256,43 @@ describe('the gallery', () => {
     assert.equal(await answer(), `from elsewhere.png (${statSync(path).size} bytes)`);
   });
 
+  it('tells an input that asks for a PDF that a photo or scan of it is what it gets, offers the bank’s website in the browser, and still hands over a picture', async () => {
+    const shown = await clickToOpen('#proof');
+    assert.equal(shown.asked, PDF_ASKED);
+    assert.equal(shown.page, 'pictures');
+    const opened = handlers.opened().length;
+    await clickButton('Open in _Browser');
+    await waitUntil('the browser', async () => handlers.opened().length > opened);
+    assert.deepEqual(handlers.opened().slice(opened), [`browser ${suite.bed.portal.url}`]);
+    // The gallery is gone, and the page hears that it got no file.
+    assert.equal(await answer(), 'cancelled');
+    await waitUntil(
+      'the gallery to close',
+      async () => (await gallery().catch(() => null)) === null,
+    );
+
+    await clickToOpen('#proof');
+    const path = join(pictures(), 'Camera', 'IMG_0001.jpg');
+    await app().desktop.click(await app().galleryCellOnScreen('IMG_0001.jpg'));
+    assert.equal(await answer(), `IMG_0001.jpg (${statSync(path).size} bytes)`);
+    await app().clickElement('#send');
+    await waitUntil('the upload', async () =>
+      suite.bed.portal.received.find((r) => r.field === 'proof'),
+    );
+    assert.deepEqual(
+      suite.bed.portal.received.filter((r) => r.field === 'proof'),
+      [
+        {
+          field: 'proof',
+          name: 'IMG_0001.jpg',
+          type: 'image/jpeg',
+          size: statSync(path).size,
+          sha256: sha256(path),
+        },
+      ],
+    );
+  });
+
   it('speaks German under de_DE.UTF-8', async () => {
     await app().stop();
     suite.app = await suite.bed.launch(home, suite.bed.build, {
@@ -255,6 +308,10 @@ describe('the gallery', () => {
     );
     assert.deepEqual(shown.folders.slice(0, 1), ['Alle Bilder']);
     await app().desktop.click(await app().buttonOnScreen('Ein Bild auswählen', '_Abbrechen'));
+    assert.equal(await answer(), 'cancelled');
+    assert.match((await openFrom('proof')).asked ?? '', /^Das Portal fragt nach einem PDF-Dok/);
+    await app().buttonOnScreen('Ein Bild auswählen', 'Im _Browser öffnen');
+    await app().keysTo('Ein Bild auswählen', 'Escape');
     assert.equal(await answer(), 'cancelled');
   });
 });

@@ -66,23 +66,35 @@ describe('file inputs', () => {
     }
   });
 
-  it('answer every input, whatever it accepts, with one picture from the gallery request', async () => {
+  it('answer every input, whatever it accepts, with one picture from the gallery request, which says what the input asked for', async () => {
     const picture = writePicture(join(home, 'Pictures'), 'receipt.png');
-    for (const id of ['document', 'photo', 'selfie']) {
+    // Each input and what its accept attribute names, as the request gives it.
+    const inputs: [string, string[]][] = [
+      ['document', ['application/pdf']],
+      ['proof', ['.pdf']],
+      ['photo', ['image/*']],
+      ['selfie', ['image/*']],
+    ];
+    for (const [id] of inputs) {
       const chosen = await useInput(id, () =>
         app.command('picker-answer', { answer: { path: picture } }),
       );
       assert.equal(chosen, `receipt.png (${statSync(picture).size} bytes)`, id);
     }
-    assert.deepEqual((await app.state()).pickerRequests.at(-1), {
-      source: 'gallery',
-      maxImages: 1,
-      imageQuality: 100,
-      maxWidth: null,
-      maxHeight: null,
-      preferredCamera: 'rear',
-      requestFullMetadata: true,
-    });
+    const requests = (await app.state()).pickerRequests.slice(-inputs.length);
+    assert.deepEqual(
+      requests,
+      inputs.map(([, acceptTypes]) => ({
+        source: 'gallery',
+        maxImages: 1,
+        imageQuality: 100,
+        maxWidth: null,
+        maxHeight: null,
+        preferredCamera: 'rear',
+        requestFullMetadata: true,
+        acceptTypes,
+      })),
+    );
   });
 
   it('hand over pictures with unusual names under their own names, with their own bytes', async () => {
@@ -187,7 +199,8 @@ describe('the gallery picker', () => {
       assert.equal(chooser?.kind, 'Gtk_FileChooserDialog');
       assert.deepEqual(await picker.command('chooser'), {
         folder: join(home, 'Pictures'),
-        filter: 'Pictures',
+        // The input asks for a PDF: the filter says what it shows instead.
+        filter: 'Pictures: a photo or scan of the document',
         filters: 1,
         multiple: false,
         modal: true,

@@ -5,7 +5,7 @@ import { imagePicker } from '../../src/platform/image-picker.js';
 import { FakePicker } from './fakes.js';
 
 describe('the picture handler for file inputs', () => {
-  it('asks the gallery for one original picture, whatever the input asked for', async () => {
+  it('asks the gallery for one original picture, whatever the input asked for, and tells it what that was', async () => {
     const picker = new FakePicker(async () => '/p/a.png');
     imagePicker.register(picker);
     for (const request of [
@@ -25,7 +25,12 @@ describe('the picture handler for file inputs', () => {
       maxHeight: null,
       preferredCamera: 'rear',
       requestFullMetadata: true,
+      acceptTypes: ['application/pdf'],
     });
+    assert.deepEqual(
+      picker.requests.map((r) => r.acceptTypes),
+      [['application/pdf'], ['video/*'], []],
+    );
   });
 
   it('answers a cancelled pick with no file', async () => {

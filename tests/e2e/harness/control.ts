@@ -557,8 +557,13 @@ const commands: Record<string, (command: Command) => unknown> = {
     });
     const dropDown = all.find((w): w is Gtk.DropDown => w instanceof Gtk.DropDown);
     const folders = dropDown?.get_visible() ? (dropDown.model as Gtk.StringList | null) : null;
+    const asked = all.find((w) => w.has_css_class('gallery-asked'));
     return {
       title: window.title,
+      // What it says the page asked for, where that was no picture.
+      asked: asked
+        ? [...widgets(asked)].find((w): w is Gtk.Label => w instanceof Gtk.Label)?.label
+        : null,
       // 'listing' while its spinner shows, then the page it shows.
       page: all.some((w) => w instanceof Gtk.Spinner && w.get_mapped())
         ? 'listing'

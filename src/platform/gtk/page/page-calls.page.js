@@ -11,13 +11,13 @@
     element instanceof HTMLInputElement && element.type === 'file' && !element.isConnected;
   const { click } = HTMLElement.prototype;
   HTMLElement.prototype.click = function () {
-    if (unplacedFileField(this)) tell('quorvia-file-field', null);
+    if (unplacedFileField(this)) tell('quorvia-file-field', this.accept);
     return click.call(this);
   };
   const { showPicker } = HTMLInputElement.prototype;
   if (showPicker)
     HTMLInputElement.prototype.showPicker = function () {
-      if (unplacedFileField(this)) tell('quorvia-file-field', null);
+      if (unplacedFileField(this)) tell('quorvia-file-field', this.accept);
       return showPicker.call(this);
     };
   const { open } = window;

@@ -6,7 +6,8 @@
 //   to the real input it came from;
 // - the link or form the frame follows, trusted or not, just before the view asks whether to
 //   follow it;
-// - a click that reaches a file field, trusted or not, just before the view asks for a file;
+// - a click that reaches a file field, trusted or not, just before the view asks for a file,
+//   and what the field accepts;
 // - what the page's own world tells of its calls (page-calls.page.js).
 (() => {
   const frame = Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join(
@@ -68,8 +69,10 @@
     'click',
     (event) => {
       const path = event.composedPath();
-      if (path.some((node) => node instanceof HTMLInputElement && node.type === 'file')) {
-        report('file-field', {});
+      const field = path.find((node) => node instanceof HTMLInputElement && node.type === 'file');
+      if (field) {
+        // What it accepts: WebKit's request names its MIME types only, not its endings (".pdf").
+        report('file-field', { accept: field.accept });
         return;
       }
       const link = path.find(
@@ -84,7 +87,12 @@
   );
   // What only the page's world sees (page-calls.page.js): a file field in no document, opened
   // by a script, window.open() and print().
-  addEventListener('quorvia-file-field', () => report('file-field', {}), true);
+  addEventListener(
+    'quorvia-file-field',
+    (event) =>
+      report('file-field', { accept: typeof event.detail === 'string' ? event.detail : '' }),
+    true,
+  );
   addEventListener('quorvia-print', () => report('print', {}), true);
   addEventListener(
     'quorvia-open',

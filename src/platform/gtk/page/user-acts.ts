@@ -39,6 +39,12 @@ export interface Frame {
   origin: string;
 }
 
+/** A frame whose file field was clicked, and what the field accepts, by its own word. */
+export interface FileField extends Frame {
+  /** The field's accept attribute ("application/pdf,.pdf"); empty where it named none. */
+  accept: string;
+}
+
 /** The user's act: one real input, in the one frame it reached. */
 interface Act {
   frame: Frame;
@@ -65,6 +71,8 @@ interface Report {
   at: number;
   /** The link or form followed, without its fragment; null for the other deeds. */
   url: string | null;
+  /** What the file field clicked accepts; empty for the other deeds. */
+  accept: string;
 }
 
 /**
@@ -116,6 +124,7 @@ export class UserActs {
       acts?: unknown;
       asks?: unknown;
       url?: unknown;
+      accept?: unknown;
     };
     try {
       report = JSON.parse(message) as typeof report;
@@ -144,7 +153,9 @@ export class UserActs {
       if (kind === 'follow' && url === null) return;
       const deed: Deed = kind;
       const followed = url === null ? null : withoutFragment(url);
-      this.#reports.push({ deed, frame, at: now, url: followed });
+      const accept =
+        kind === 'file-field' && typeof report.accept === 'string' ? report.accept : '';
+      this.#reports.push({ deed, frame, at: now, url: followed, accept });
       if (this.#reports.length > KEPT) this.#reports.shift();
       if (followed !== null) this.#followedOnAct(frame, followed, now);
     }
@@ -197,18 +208,17 @@ export class UserActs {
   }
 
   /**
-   * The frame whose file field was just clicked in a page of `view`'s, by its own word, used up;
-   * null for none. A word from before the view's latest act is not for the chooser that act
-   * lets open. The act goes with it, where it was in that frame.
+   * The frame whose file field was just clicked in a page of `view`'s, and what the field
+   * accepts, by its own word, used up; null for none. A word from before the view's latest act
+   * is not for the chooser that act lets open. The act goes with it, where it was in that frame.
    */
-  fileField(view: WebKit.WebView): Frame | null {
+  fileField(view: WebKit.WebView): FileField | null {
     const since = this.#acts.get(view)?.at ?? 0;
-    const field = this.#takeReport(
-      (report) => report.deed === 'file-field' && report.at >= since,
-    )?.frame;
-    if (field === undefined) return null;
+    const report = this.#takeReport((report) => report.deed === 'file-field' && report.at >= since);
+    if (report === null) return null;
+    const field = report.frame;
     this.claim(view, (frame) => frame.id === field.id);
-    return field;
+    return { ...field, accept: report.accept };
   }
 
   /** The frame that just called print(), by its own word, used up; null for none. */

@@ -8,14 +8,17 @@ import { PICTURE_TEXTS } from './picture-texts.js';
 // Enough of a file's start to tell a picture by its content.
 const SNIFF_BYTES = 4096;
 
+/** The refusal of a file that is no picture: its toast offers the bank's website instead. */
+export class NotAPicture extends Refusal {}
+
 /**
  * The local path to give the page for the file the user chose: the file itself, or, for a file
  * whose name is not UTF-8 (which no page can be given), a copy of it under a readable name.
- * Throws a Refusal for a file whose content is not a picture, whatever its name says.
+ * Throws a NotAPicture for a file whose content is not a picture, whatever its name says.
  */
 export function pictureToHand(file: Gio.File): string {
   const name = displayName(file);
-  if (!isPicture(file)) throw new Refusal(PICTURE_TEXTS.notAPicture(name));
+  if (!isPicture(file)) throw new NotAPicture(PICTURE_TEXTS.notAPicture(name));
   try {
     const path = file.get_path();
     if (path !== null) return path;

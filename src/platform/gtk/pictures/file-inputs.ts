@@ -4,10 +4,12 @@ import { describeError, log } from '../../console.js';
 import type { FileSelectionHandler } from '../../web-content.js';
 import { Refusal } from '../lib/refusal.js';
 import type { WaitingPages } from '../lib/waiting-pages.js';
-import { portalsFrame, type Frame } from '../page/user-acts.js';
+import { portalsFrame, type FileField } from '../page/user-acts.js';
 import { hostOf } from '../site/portal-addresses.js';
+import { NotAPicture } from './chosen-picture.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
+import { websiteButton } from './website-way.js';
 
 /**
  * The page's file inputs go to the app's file-selection handler, which `handler` finds; before
@@ -20,7 +22,7 @@ import { PICTURE_TEXTS } from './picture-texts.js';
 export function answerFileInputs(
   view: WebKit.WebView,
   handler: () => FileSelectionHandler | null,
-  fieldFrame: () => Frame | null,
+  fieldFrame: () => FileField | null,
   notify: Notify,
   waiting: WaitingPages,
 ): void {
@@ -39,7 +41,7 @@ export function answerFileInputs(
       return true;
     }
     const closed = waiting.opened('choice of a picture');
-    void answerFileRequest(request, handler(), notify).finally(closed);
+    void answerFileRequest(view, request, frame.accept, handler(), notify).finally(closed);
     return true;
   });
 }
@@ -49,7 +51,9 @@ export function answerFileInputs(
 const waiting = new Set<WebKit.FileChooserRequest>();
 
 async function answerFileRequest(
+  view: WebKit.WebView,
   request: WebKit.FileChooserRequest,
+  accept: string,
   handler: FileSelectionHandler | null,
   notify: Notify,
 ): Promise<void> {
@@ -58,21 +62,42 @@ async function answerFileRequest(
     return;
   }
   waiting.add(request);
-  // null when the input names no types, whatever the binding's annotation says
-  const acceptTypes = request.get_mime_types() as readonly string[] | null;
   try {
     const uris = await handler({
       mode: request.get_select_multiple() ? 'openMultiple' : 'open',
-      acceptTypes: acceptTypes ?? [],
+      acceptTypes: acceptTypesOf(request, accept),
     });
     if (uris.length > 0) request.select_files(uris.map(webKitPathFromFileUri));
     else request.cancel();
   } catch (error) {
     // The page's input must not wait forever: it hears a cancel, the log says why.
     log(`Choosing a file for the page failed: ${describeError(error)}`);
-    if (error instanceof Refusal) notify({ title: error.message });
+    if (error instanceof NotAPicture) {
+      notify({ title: error.message, button: websiteButton(view, notify) });
+    } else if (error instanceof Refusal) {
+      notify({ title: error.message });
+    }
     request.cancel();
   } finally {
     waiting.delete(request);
   }
+}
+
+// What of a field's accept attribute is told to the user: a page could name thousands of types,
+// or words of its own as endings.
+const TYPES_KEPT = 8;
+const TYPE_LENGTH = 40;
+const ENDING = /^\.[\p{L}\p{N}]{1,10}$/u;
+
+/**
+ * What the input's accept attribute named: the MIME types WebKit's request gives, and the file
+ * name endings (".pdf") that only the field's frame tells (`accept`).
+ */
+function acceptTypesOf(request: WebKit.FileChooserRequest, accept: string): string[] {
+  // null when the input names no types, whatever the binding's annotation says
+  const types = [...((request.get_mime_types() as readonly string[] | null) ?? [])];
+  for (const named of accept.split(',').map((type) => type.trim())) {
+    if (ENDING.test(named) && !types.includes(named)) types.push(named);
+  }
+  return types.filter((type) => type.length <= TYPE_LENGTH).slice(0, TYPES_KEPT);
 }

@@ -1,18 +1,25 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import type Gtk from 'gi://Gtk?version=4.0';
+import type { Notify } from '../../app-shell.js';
 import { imagePicker, type ImagePicker, type PickerRequest } from '../../image-picker.js';
 import { describeError, log } from '../../console.js';
 import { activeWindow } from '../lib/active-window.js';
+import { toastsOf } from '../window/toasts.js';
+import { askedFiles } from './asked-files.js';
 import { pictureToHand, removeOldCopies } from './chosen-picture.js';
 import type { GalleryPicture } from './gallery-picture.js';
 import { openGallery } from './gallery-window.js';
 import { chooseFile } from './picture-file-chooser.js';
+import { openWebsite } from './website-way.js';
 
 /**
  * Pictures from the user's Pictures folder through the app's own gallery, and from anywhere else
  * through the desktop's file chooser ("Other Files…"). The page gets the original file, never
  * re-encoded, and only a picture: what the gallery lists goes by name, so the content is checked
- * too, and a file that is not a picture fails the pick with a Refusal that says so.
+ * too, and a file that is not a picture fails the pick with a Refusal that says so. An input
+ * that asked for a document gets a picture too (a photo or scan of it), or the user goes on in
+ * the browser, on the bank's website.
  */
 export class GalleryPicker implements ImagePicker {
   #cleaned = false;
@@ -34,13 +41,17 @@ export class GalleryPicker implements ImagePicker {
     }
     const parent = activeWindow();
     const folder = picturesFolder();
+    const asked = askedFiles(request.acceptTypes);
     return new Promise((resolve, reject) => {
-      openGallery(parent, folder, (answer) => {
+      openGallery(parent, folder, asked, (answer) => {
         // Whatever goes wrong here, the pick ends: the page's file input must not wait for ever.
         try {
           if (answer === null) resolve(null);
-          else if ('otherFiles' in answer) chooseFile(parent, folder).then(resolve, reject);
-          else resolve(pickedPicture(answer.picked));
+          else if ('otherFiles' in answer) chooseFile(parent, folder, asked).then(resolve, reject);
+          else if ('browser' in answer) {
+            if (parent) openWebsite(parent, notifyIn(parent));
+            resolve(null);
+          } else resolve(pickedPicture(answer.picked));
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }
@@ -56,6 +67,15 @@ function pickedPicture(picture: GalleryPicture): string {
     throw new Error(`${picture.name} is no longer a file of the Pictures folder.`);
   }
   return pictureToHand(picture.file);
+}
+
+// A notice in the window the gallery stood over; in the log where it has no toasts.
+function notifyIn(window: Gtk.Window): Notify {
+  return (notice) => {
+    const toasts = toastsOf(window);
+    if (toasts) toasts.tell(notice);
+    else log(notice.title);
+  };
 }
 
 function picturesFolder(): Gio.File | null {

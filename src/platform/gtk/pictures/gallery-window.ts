@@ -5,6 +5,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { describeError, log } from '../../console.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
+import type { AskedFiles } from './asked-files.js';
 import { GalleryCell } from './gallery-cell.js';
 import { GalleryPicture } from './gallery-picture.js';
 import STYLE from './gallery.css';
@@ -12,8 +13,12 @@ import { listPictures, type PictureRoll } from './picture-roll.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 import { ThumbnailSource } from './thumbnail-source.js';
 
-/** What the user did in the gallery: picked a picture, asked for other files, or neither. */
-export type GalleryAnswer = { picked: GalleryPicture } | { otherFiles: true } | null;
+/**
+ * What the user did in the gallery: picked a picture, asked for other files, chose the bank's
+ * website in the browser, or none of these.
+ */
+export type GalleryAnswer =
+  { picked: GalleryPicture } | { otherFiles: true } | { browser: true } | null;
 
 // The gallery on a desktop; on a screen smaller than this it fills the screen, as on a phone.
 const DIALOG = { width: 560, height: 680 };
@@ -29,12 +34,15 @@ let styled = false;
  * The app's own picture gallery, "Choose a Picture": the pictures under `folder` as a grid of
  * thumbnails, newest first, narrowed to one folder under it if the user likes. A tap, a click
  * or Enter on a picture answers with it; "Other Files…" answers with the wish for the file
- * chooser; Cancel, Escape and closing the window answer with nothing. The answer comes once,
- * after the window is gone, and everything the gallery held goes with it.
+ * chooser; Cancel, Escape and closing the window answer with nothing. Where the page asked for
+ * something other than a picture (`asked`), the gallery says so above the pictures, and offers
+ * the bank's website in the browser. The answer comes once, after the window is gone, and
+ * everything the gallery held goes with it.
  */
 export function openGallery(
   parent: Gtk.Window | null,
   folder: Gio.File | null,
+  asked: AskedFiles,
   answer: (answer: GalleryAnswer) => void,
 ): void {
   if (!styled && parent) {
@@ -82,7 +90,7 @@ export function openGallery(
   );
   window.add_controller(keys);
 
-  const cancel = new Gtk.Button({ label: PICTURE_TEXTS.cancel, use_underline: true });
+  const cancel = labelledButton(PICTURE_TEXTS.cancel);
   cancel.connect('clicked', () => finish(null));
   const header = new Adw.HeaderBar({
     title_widget: new Adw.WindowTitle({ title: PICTURE_TEXTS.chooserTitle }),
@@ -135,7 +143,7 @@ export function openGallery(
   });
 
   const otherFilesButton = (): Gtk.Button => {
-    const button = new Gtk.Button({ label: PICTURE_TEXTS.otherFiles, use_underline: true });
+    const button = labelledButton(PICTURE_TEXTS.otherFiles);
     button.connect('clicked', () => finish({ otherFiles: true }));
     return button;
   };
@@ -165,6 +173,8 @@ export function openGallery(
 
   const content = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   content.append(header);
+  const notice = askedNotice(asked, () => finish({ browser: true }));
+  if (notice) content.append(notice);
   content.append(pages);
   content.append(bar);
   window.set_content(content);
@@ -221,6 +231,39 @@ export function openGallery(
       if (!answered) pages.visible_child_name = 'empty';
     },
   );
+}
+
+/**
+ * What the page asked for, where it was not a picture, and the way on: the bank's website in the
+ * browser. Null where the page asked for pictures.
+ */
+function askedNotice(asked: AskedFiles, toBrowser: () => void): Gtk.Widget | null {
+  if ('pictures' in asked) return null;
+  const text =
+    'pdf' in asked
+      ? PICTURE_TEXTS.askedForPdf
+      : PICTURE_TEXTS.askedForOther(asked.other.join(', '));
+  const box = new Gtk.Box({
+    orientation: Gtk.Orientation.VERTICAL,
+    spacing: 6,
+    css_classes: ['gallery-asked'],
+  });
+  box.append(new Gtk.Label({ label: text, wrap: true, xalign: 0 }));
+  const button = labelledButton(PICTURE_TEXTS.openInBrowser);
+  button.halign = Gtk.Align.END;
+  button.connect('clicked', toBrowser);
+  box.append(button);
+  return box;
+}
+
+/**
+ * A button with a mnemonic, named for screen readers by its label alone: GTK 4.8 names it by its
+ * label twice, mnemonic and all ("_Cancel Cancel"), and the name it gives itself goes.
+ */
+function labelledButton(label: string): Gtk.Button {
+  const button = new Gtk.Button({ label, use_underline: true });
+  button.reset_property(Gtk.AccessibleProperty.LABEL);
+  return button;
 }
 
 // A phone's screen: too small for the gallery as a dialog over the window.

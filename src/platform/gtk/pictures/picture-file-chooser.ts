@@ -1,5 +1,6 @@
 import type Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
+import type { AskedFiles } from './asked-files.js';
 import { pictureToHand } from './chosen-picture.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 
@@ -11,11 +12,13 @@ const open = new Set<Gtk.FileChooserNative>();
  * install and, from GTK 4.10 on, wherever the session runs one; GTK's own otherwise. The
  * chooser's filter goes by name, so the content is checked too (see pictureToHand).
  * Gtk.FileChooserNative, deprecated from GTK 4.10, is the chooser GTK 4.8 and later share; 4.10's
- * Gtk.FileDialog opens one itself.
+ * Gtk.FileDialog opens one itself. Where the page asked for a document (`asked`), the filter's
+ * name says that a picture of it is what can be given: a folder of PDFs shows empty.
  */
 export function chooseFile(
   parent: Gtk.Window | null,
   folder: Gio.File | null,
+  asked: AskedFiles = { pictures: true },
 ): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chooser = new Gtk.FileChooserNative({
@@ -26,7 +29,9 @@ export function chooseFile(
       select_multiple: false,
       transient_for: parent,
     });
-    const pictures = new Gtk.FileFilter({ name: PICTURE_TEXTS.filter });
+    const pictures = new Gtk.FileFilter({
+      name: 'pictures' in asked ? PICTURE_TEXTS.filter : PICTURE_TEXTS.filterForDocument,
+    });
     pictures.add_mime_type('image/*');
     chooser.add_filter(pictures);
     chooser.set_filter(pictures);

@@ -6,6 +6,8 @@ export const PICTURE_TEXTS = {
   chooserTitle: _('Choose a Picture'),
   choose: _('_Choose'),
   filter: _('Pictures'),
+  /** The file chooser's filter where the page asked for a document. */
+  filterForDocument: _('Pictures: a photo or scan of the document'),
   cancel: _('_Cancel'),
   otherFiles: _('_Other Files…'),
   allPictures: _('All Pictures'),
@@ -14,6 +16,17 @@ export const PICTURE_TEXTS = {
   noPicturesHint: _(
     'Photos and screenshots saved in your Pictures folder show here. A picture kept elsewhere can be found in Other Files.',
   ),
+  askedForPdf: _(
+    'The portal asks for a PDF document. The app gives it pictures only: choose a photo or a scan of the document. To send the PDF itself, use the bank’s website in your browser.',
+  ),
+  askedForOther: (types: string): string =>
+    fill(
+      _(
+        'The portal asks for a file of the kind {types}. The app gives it pictures only: choose a photo or a scan of the document. To send the file itself, use the bank’s website in your browser.',
+      ),
+      { types },
+    ),
+  openInBrowser: _('Open in _Browser'),
   /** A thumbnail as a screen reader and its tooltip name it. */
   pictureLabel: (name: string, date: string): string =>
     // TRANSLATORS: a picture of the gallery: its file's name and when it was saved
