@@ -15,6 +15,14 @@ $('open-rates')?.addEventListener('click', () =>
   window.open('/rates', 'rates', 'width=480,height=360'),
 );
 
+$('write')?.addEventListener('click', () =>
+  window.open('/messages/new', 'new-message', 'width=480,height=360'),
+);
+$('save-draft')?.addEventListener('click', () => {
+  sessionStorage.setItem('draft', $('text').value);
+  $('draft').textContent = 'saved';
+});
+
 for (const input of document.querySelectorAll('input[type=file]')) {
   input.addEventListener('change', () => {
     $('chosen').textContent =
