@@ -132,14 +132,14 @@ export const rates =
 <button id="close" onclick="window.close()">Close</button></main></body></html>`;
 
 // A webmail's pattern: the list of messages beside a preview frame of the portal's own, which
-// each message's link fills, and a window of its own to write in, opened by the page's script:
-// it shares the page's web process.
+// each message's link fills (the page's address names the message shown, ?open=ID), and a
+// window of its own to write in, opened by the page's script: it shares the page's web process.
 const MESSAGES = [
   ['1', 'Your new card is on its way', 'It should reach you within five working days.'],
   ['2', 'Your December statement', 'Your statement for December is ready under Documents.'],
 ];
 
-export const messages = () =>
+export const messages = ({ query }) =>
   layout(
     '/messages',
     'Messages',
@@ -147,9 +147,10 @@ export const messages = () =>
 <h1>Messages</h1>
 <ul id="inbox">${MESSAGES.map(
       ([id, subject]) =>
-        `<li><a id="message-${id}" href="/messages/${id}" target="preview">${escapeHtml(subject)}</a></li>`,
+        `<li><a id="message-${id}" data-id="${id}" href="/messages/${id}" target="preview">${escapeHtml(subject)}</a></li>`,
     ).join('')}</ul>
-<iframe id="preview" name="preview" src="/messages/none" title="The message" width="480" height="120"></iframe>
+<iframe id="preview" name="preview" src="/messages/${MESSAGES.some(([id]) => id === query.get('open')) ? query.get('open') : 'none'}"
+  title="The message" width="480" height="120"></iframe>
 <p><button id="write">Write to us</button> in a window of its own.</p>`,
   );
 

@@ -221,7 +221,7 @@ const server = createServer(tls, (request, response) => {
       `qv_session=${randomUUID()}; Max-Age=2592000; Path=/; Secure; HttpOnly; SameSite=Lax`,
     );
   }
-  send(response, 200, 'text/html; charset=utf-8', page({ resumed, elsewhere }));
+  send(response, 200, 'text/html; charset=utf-8', page({ resumed, elsewhere, query }));
 });
 // A WebSocket handshake to /redirect?to=ADDRESS is answered as any other request there: with a
 // redirect, which a browser must refuse to follow (to a plain ws:// address, say).
