@@ -10,6 +10,7 @@ import { ask } from '../lib/question.js';
 import { failurePageHtml } from './failure-page.js';
 import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';
 import { AutomaticRetries } from './automatic-retries.js';
+import { reloadEndedPage } from './ended-page-reload.js';
 import { endingForALoad, endWebProcess } from './ended-processes.js';
 import { certificateProblems, loadFailureKind } from './load-failures.js';
 
@@ -149,7 +150,7 @@ class ViewFailures {
       `The portal's web process ended (${cause}) on ${uri}; ${again ? 'it ended a moment ago too, so the page offers a reload' : 'reloading the page'}.`,
     );
     if (again || uri === '') this.show(kind, uri, '');
-    else this.view.reload();
+    else reloadEndedPage(this.view, uri);
   }
 
   responsivenessChanged(): void {
@@ -189,8 +190,9 @@ class ViewFailures {
         }
         // A hung process would never load anything itself: end it, then load the page anew, or
         // the portal's start page for a page that hangs on every load.
+        const uri = addressOf(this.view);
         endWebProcess(this.view);
-        if (answer === 'reload') this.view.reload();
+        if (answer === 'reload') reloadEndedPage(this.view, uri);
         else this.view.load_uri(START_ADDRESS);
       },
     );
