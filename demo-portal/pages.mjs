@@ -10,6 +10,7 @@ const NAV = [
   ['/security', 'Security'],
   ['/contact', 'Contact'],
   ['/media', 'Videos'],
+  ['/messages', 'Messages'],
 ];
 
 export function layout(path, title, main) {
@@ -131,6 +132,48 @@ export const rates =
 <link rel="stylesheet" href="/static/portal.css"></head><body><main><h1>Exchange rates</h1>
 <table><tr><td>EUR → USD</td><td>1.0841</td></tr><tr><td>EUR → GBP</td><td>0.8573</td></tr></table>
 <button id="close" onclick="window.close()">Close</button></main></body></html>`;
+
+// A webmail's pattern: the list of messages beside a preview frame of the portal's own, which
+// each message's link fills (the page's address names the message shown, ?open=ID), and a
+// window of its own to write in, opened by the page's script: it shares the page's web process.
+const MESSAGES = [
+  ['1', 'Your new card is on its way', 'It should reach you within five working days.'],
+  ['2', 'Your December statement', 'Your statement for December is ready under Documents.'],
+];
+
+export const messages = ({ query }) =>
+  layout(
+    '/messages',
+    'Messages',
+    `
+<h1>Messages</h1>
+<ul id="inbox">${MESSAGES.map(
+      ([id, subject]) =>
+        `<li><a id="message-${id}" data-id="${id}" href="/messages/${id}" target="preview">${escapeHtml(subject)}</a></li>`,
+    ).join('')}</ul>
+<iframe id="preview" name="preview" src="/messages/${MESSAGES.some(([id]) => id === query.get('open')) ? query.get('open') : 'none'}"
+  title="The message" width="480" height="120"></iframe>
+<p><button id="write">Write to us</button> in a window of its own.</p>`,
+  );
+
+// The preview frame's page: a bare message, with no menu of its own.
+export const message = (id) => {
+  const [, subject, text] = MESSAGES.find(([known]) => known === id) ?? [
+    '',
+    'No message chosen',
+    'Choose a message to read it here.',
+  ];
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(subject)}</title>
+<link rel="stylesheet" href="/static/portal.css"></head><body>
+<h2 id="subject">${escapeHtml(subject)}</h2><p>${escapeHtml(text)}</p></body></html>`;
+};
+
+export const newMessage =
+  () => `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>New message</title>
+<link rel="stylesheet" href="/static/portal.css"></head><body><main><h1>New message</h1>
+<p><label>Your message <textarea id="text" rows="4" cols="40"></textarea></label></p>
+<p><button id="save-draft">Save as draft</button> <output id="draft">not saved</output></p>
+<script src="/static/portal.js"></script></main></body></html>`;
 
 export const notFound = (path) =>
   layout('', 'Not found', `<h1>Not found</h1><p>There is no page at ${escapeHtml(path)}.</p>`);

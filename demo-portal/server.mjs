@@ -29,6 +29,8 @@ const routes = {
   '/rates': pages.rates,
   '/contact': pages.contact,
   '/framed': pages.framed,
+  '/messages': pages.messages,
+  '/messages/new': pages.newMessage,
 };
 const STATIC_TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 const STATIC_FILES = new Set(['portal.js', 'portal.css', 'poster.svg']);
@@ -206,6 +208,9 @@ const server = createServer(tls, (request, response) => {
     return sendStatement(response, 'statement-cut-off.pdf', true);
   // The portal's own redirects: to another site, as a sign-in or a payment would.
   if (path === '/go/elsewhere') return redirect(response, `${elsewhere}/arrived`);
+  if (/^\/messages\/(\d+|none)$/.test(path)) {
+    return send(response, 200, 'text/html; charset=utf-8', pages.message(path.split('/')[2]));
+  }
   const page = routes[path];
   if (!page) return send(response, 404, 'text/html; charset=utf-8', pages.notFound(path));
   // The sign-in session lives in a cookie, as a real portal's would.
@@ -216,7 +221,7 @@ const server = createServer(tls, (request, response) => {
       `qv_session=${randomUUID()}; Max-Age=2592000; Path=/; Secure; HttpOnly; SameSite=Lax`,
     );
   }
-  send(response, 200, 'text/html; charset=utf-8', page({ resumed, elsewhere }));
+  send(response, 200, 'text/html; charset=utf-8', page({ resumed, elsewhere, query }));
 });
 // A WebSocket handshake to /redirect?to=ADDRESS is answered as any other request there: with a
 // redirect, which a browser must refuse to follow (to a plain ws:// address, say).

@@ -15,6 +15,23 @@ $('open-rates')?.addEventListener('click', () =>
   window.open('/rates', 'rates', 'width=480,height=360'),
 );
 
+$('write')?.addEventListener('click', () =>
+  window.open('/messages/new', 'new-message', 'width=480,height=360'),
+);
+// A webmail's script opens the message a click chose in the preview frame, and the page's
+// address names it a moment later.
+for (const link of document.querySelectorAll('#inbox a')) {
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    frames.preview.location.href = link.href;
+    setTimeout(() => history.replaceState(null, '', `/messages?open=${link.dataset.id}`), 300);
+  });
+}
+$('save-draft')?.addEventListener('click', () => {
+  sessionStorage.setItem('draft', $('text').value);
+  $('draft').textContent = 'saved';
+});
+
 for (const input of document.querySelectorAll('input[type=file]')) {
   input.addEventListener('change', () => {
     $('chosen').textContent =

@@ -66,6 +66,53 @@ describe('a web process that ends', () => {
   });
 });
 
+describe('a web process that ends with a message open in the preview frame', () => {
+  // The inbox, with the message the user chose in its preview frame: the page's address names it.
+  async function openMessage(id: string): Promise<void> {
+    await app.open('/messages');
+    const served = bed.portal.requests.length;
+    await app.clickElement(`#message-${id}`);
+    await waitUntil('the message in the preview', async () =>
+      servedSince(served, `GET /messages/${id}`),
+    );
+    await app.waitForPage(`/messages?open=${id}`);
+  }
+
+  // The whole page, with its menu and its inbox, and the message in its preview frame.
+  const wholePage = (): Promise<string | null> =>
+    app.js(`return document.querySelector('header nav') && document.getElementById('inbox')
+      && frames.preview.document.getElementById('subject')?.textContent;`);
+
+  it("comes back at the page's own last address, by itself the first time and by the failure page's Reload the next", async () => {
+    // A new app: the first end of its web process for a minute reloads by itself.
+    await app.stop();
+    app = await launch();
+    await app.waitForPage('/');
+    await openMessage('2');
+    let served = bed.portal.requests.length;
+    process.kill(webProcess(), 'SIGKILL');
+    await waitUntil('the page served again', async () => servedSince(served, 'GET /messages'));
+    await app.waitForPage('/messages?open=2');
+    await waitUntil(
+      'the whole page',
+      async () => (await wholePage()) === 'Your December statement',
+    );
+
+    await openMessage('1');
+    process.kill(webProcess(), 'SIGKILL');
+    assert.equal(await app.waitForFailurePage('crashed'), 'The Portal Stopped');
+    served = bed.portal.requests.length;
+    await app.clickElement('#retry');
+    await waitUntil('the page back', async () => (await app.failurePage()) === null);
+    await app.waitForPage('/messages?open=1');
+    assert.ok(servedSince(served, 'GET /messages'));
+    await waitUntil(
+      'the whole page',
+      async () => (await wholePage()) === 'Your new card is on its way',
+    );
+  });
+});
+
 /**
  * Keeps the page's process busy for `ms`, then presses a key for it: WebKit notices a process
  * that does not answer when the process owes it an answer, as for a key.

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { newHome } from './support/app-session.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { writePicture } from './support/pictures.js';
-import { waitUntil } from './support/processes.js';
+import { descendants, waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
 import { describe, it } from './support/time-limits.js';
 
@@ -64,6 +64,58 @@ describe('windows the portal opens', () => {
     await suite.app.js('window.open("", "rates").close();');
     await waitUntil('the portal alone', async () => (await suite.app.state()).windows.length === 1);
     assert.deepEqual((await suite.app.state()).hiddenWindows, []);
+  });
+});
+
+describe("a window the portal opens, which shares the page's web process", () => {
+  const WRITE = 'New message';
+  const NOT_RESPONDING = 'The Portal Is Not Responding';
+  const webProcesses = (): number[] =>
+    descendants(suite.app.pid)
+      .filter(({ name }) => name === 'WebKitWebProces')
+      .map(({ pid }) => pid);
+
+  it('and the main window both come back, and answer clicks, when Reload in one of them ends that process', async () => {
+    await suite.app.open('/messages');
+    const processes = webProcesses().length;
+    await suite.app.clickElement('#write');
+    await waitUntil('the window to write in', async () => (await titled(WRITE)) === 1);
+    assert.equal(webProcesses().length, processes, 'the window shares the web process');
+    // The page keeps the process busy, and a key owes it an answer: both windows' pages hang.
+    await suite.app.js(
+      'setTimeout(() => { const end = Date.now() + 60_000; while (Date.now() < end); }, 50);',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await suite.app.focusWindow('Quorvia Bank');
+    await suite.app.keysTo('Quorvia Bank', 'Shift_L');
+    await waitUntil(
+      'the question',
+      async () => (await suite.app.state()).dialogs.includes(NOT_RESPONDING),
+      15_000,
+    );
+    const served = suite.bed.portal.requests.length;
+    await suite.app.keysTo(NOT_RESPONDING, 'Return');
+    await waitUntil('both pages served again', async () => {
+      const since = suite.bed.portal.requests.slice(served);
+      return since.includes('GET /messages') && since.includes('GET /messages/new');
+    });
+    await waitUntil('no question left', async () => (await suite.app.state()).dialogs.length === 0);
+    await waitUntil('the window to write in again', async () => (await titled(WRITE)) === 1);
+    await suite.app.clickElement('#save-draft', 1, WRITE);
+    await waitUntil(
+      'the draft saved',
+      async () =>
+        (await suite.app.js('return document.getElementById("draft").textContent;', WRITE)) ===
+        'saved',
+    );
+    // The window to write in stands over the main window's page: closed, the page shows whole.
+    await suite.app.command('close-window', { title: WRITE });
+    await waitUntil('the portal alone', async () => (await suite.app.state()).windows.length === 1);
+    const clicked = suite.bed.portal.requests.length;
+    await suite.app.clickElement('#message-1');
+    await waitUntil('the message in the preview', async () =>
+      suite.bed.portal.requests.slice(clicked).includes('GET /messages/1'),
+    );
   });
 });
 

@@ -405,10 +405,12 @@ const commands: Record<string, (command: Command) => unknown> = {
     else pickerAnswers.push(answer);
     return GLib.get_real_time() / 1000;
   },
-  // Where the web view's top left corner lies within the window's X surface.
-  'view-offset': () => {
-    const window = mainWindow();
-    const [ok, x, y] = portalView().translate_coordinates(window, 0, 0);
+  // Where the web view's top left corner lies within the surface of the main window, or of the
+  // window titled `window`.
+  'view-offset': (c) => {
+    const title = c.window as string | undefined;
+    const window = title === undefined ? mainWindow() : windowTitled(title);
+    const [ok, x, y] = portalView(title).translate_coordinates(window, 0, 0);
     if (!ok) throw new Error('the web view is not in the window');
     const [surfaceX, surfaceY] = window.get_surface_transform();
     return { x: x + surfaceX, y: y + surfaceY };

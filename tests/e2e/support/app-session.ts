@@ -364,25 +364,32 @@ export class AppSession {
     await this.desktop.keys(...keys);
   }
 
-  /** Clicks a page element with the real mouse, once the portal's window is the one in front. */
-  async clickElement(selector: string, button = 1): Promise<void> {
-    await this.waitForFocus();
-    await this.desktop.click(await this.screenPointOf(selector), button);
+  /**
+   * Clicks a page element with the real mouse, once the portal's window (or the window of the
+   * portal's titled `window`) is the one in front.
+   */
+  async clickElement(selector: string, button = 1, window?: string): Promise<void> {
+    if (window === undefined) await this.waitForFocus();
+    else await this.focusWindow(window);
+    await this.desktop.click(await this.screenPointOf(selector, window), button);
   }
 
-  /** Where the middle of the page element `selector` is on the screen. */
-  async screenPointOf(selector: string): Promise<Point> {
+  /** Where the middle of the page element `selector` (of the window `window`) is on the screen. */
+  async screenPointOf(selector: string, window?: string): Promise<Point> {
     const point = await this.js<Point>(
       `const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`,
+      window,
     );
-    return this.onScreen(point);
+    return this.onScreen(point, window);
   }
 
-  /** Where the page's point `point` (CSS pixels) is on the screen. */
-  async onScreen(point: Point): Promise<Point> {
-    const { zoom } = await this.state();
-    const origin = await this.viewOrigin();
+  /** Where the page's point `point` (CSS pixels) of the window `window` is on the screen. */
+  async onScreen(point: Point, window?: string): Promise<Point> {
+    const state = await this.state();
+    const zoom =
+      window === undefined ? state.zoom : state.windows.find((w) => w.title === window)?.zoom;
+    const origin = await this.viewOrigin(window);
     // The page's pixels are the screen's times the zoom level.
     return { x: origin.x + point.x * (zoom ?? 1), y: origin.y + point.y * (zoom ?? 1) };
   }
@@ -542,10 +549,10 @@ export class AppSession {
     throw new Error(`${title} is nowhere on the screen the pointer looked`);
   }
 
-  /** Where the page's top left corner is on the screen. */
-  private async viewOrigin(): Promise<Point> {
-    const origin = await this.windowOrigin();
-    const offset = await this.command<Point>('view-offset');
+  /** Where the page's top left corner (of the window `window`) is on the screen. */
+  private async viewOrigin(window?: string): Promise<Point> {
+    const origin = window === undefined ? await this.windowOrigin() : await this.originOf(window);
+    const offset = await this.command<Point>('view-offset', { window });
     return { x: origin.x + offset.x, y: origin.y + offset.y };
   }
 

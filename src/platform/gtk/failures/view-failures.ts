@@ -11,6 +11,8 @@ import type { WaitingPages } from '../lib/waiting-pages.js';
 import { failurePageHtml } from './failure-page.js';
 import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';
 import { AutomaticRetries } from './automatic-retries.js';
+import { reloadEndedPage } from './ended-page-reload.js';
+import { endingForALoad, endWebProcess } from './ended-processes.js';
 import { certificateProblems, loadFailureKind } from './load-failures.js';
 
 // A web process that ends again within this time is not restarted by itself: a page that kills
@@ -137,21 +139,27 @@ class ViewFailures {
     this.#closeQuestion();
     // The view of a window that was closed: nobody sees it, and it is to show nothing again.
     if (this.view.get_root() === null) return;
-    // The app's own reload of a page that had stopped answering.
-    if (reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API) return;
+    // The app ends this view's process itself, and loads its page next. Another view's end of a
+    // process they share (a window the portal opened, say) leaves this one with none: it comes
+    // back as after a crash.
+    if (endingForALoad(this.view)) return;
     const uri = addressOf(this.view);
     const kind =
       reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT
         ? 'out-of-memory'
         : 'crashed';
+    const cause =
+      reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API
+        ? 'ended by the app for a page that shared it'
+        : kind;
     const now = GLib.get_monotonic_time();
     const again = now - this.#lastProcessEnd < AUTOMATIC_RELOAD_INTERVAL_US;
     this.#lastProcessEnd = now;
     log(
-      `The portal's web process ended (${kind}) on ${uri}; ${again ? 'it ended a moment ago too, so the page offers a reload' : 'reloading the page'}.`,
+      `The portal's web process ended (${cause}) on ${uri}; ${again ? 'it ended a moment ago too, so the page offers a reload' : 'reloading the page'}.`,
     );
     if (again || uri === '') this.show(kind, uri, '');
-    else this.view.reload();
+    else reloadEndedPage(this.view, uri);
   }
 
   responsivenessChanged(): void {
@@ -205,8 +213,9 @@ class ViewFailures {
         }
         // A hung process would never load anything itself: end it, then load the page anew, or
         // the portal's start page for a page that hangs on every load.
-        this.view.terminate_web_process();
-        if (answer === 'reload') this.view.reload();
+        const uri = addressOf(this.view);
+        endWebProcess(this.view);
+        if (answer === 'reload') reloadEndedPage(this.view, uri);
         else this.view.load_uri(START_ADDRESS);
       },
     );

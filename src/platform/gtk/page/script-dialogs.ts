@@ -2,6 +2,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
+import { endWebProcess } from '../failures/ended-processes.js';
 import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { BACK_TRIGGER } from '../keys/shortcuts.js';
 import { ask, type Question } from '../lib/question.js';
@@ -129,7 +130,7 @@ export class ScriptDialogs {
   #endPage(dialog: WebKit.ScriptDialog, go: (() => void) | null): void {
     GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
       dismiss(dialog);
-      this.view.terminate_web_process();
+      endWebProcess(this.view);
       go?.();
       return GLib.SOURCE_REMOVE;
     });
