@@ -13,7 +13,7 @@ else
   echo "[translations] gathering the texts into $pot"
 fi
 # shellcheck disable=SC2046 # one argument a file
-xgettext --from-code=UTF-8 --language=JavaScript --keyword=_ --add-comments=TRANSLATORS \
+xgettext --from-code=UTF-8 --language=JavaScript --keyword=_ --keyword=n_:1,2 --add-comments=TRANSLATORS \
   --package-name=quorvia-bank --msgid-bugs-address=https://www.quorvia.com/ \
   --sort-by-file -o "$pot" $(git ls-files --cached --others --exclude-standard 'src/*.ts' | sort)
 xgettext -j --sort-by-file -o "$pot" --language=Desktop -k -kGenericName -kComment -kKeywords \

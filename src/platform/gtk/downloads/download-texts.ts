@@ -1,11 +1,12 @@
-import { _, fill } from '../lib/gettext.js';
+import { _, fill, n_ } from '../lib/gettext.js';
 
 // What the user reads of the portal's downloads.
 
 export const DOWNLOAD_TEXTS = {
   downloaded: (name: string): string => fill(_('Downloaded “{name}”'), { name }),
   open: _('_Open'),
-  downloadedMany: (count: number): string => fill(_('{count} files downloaded'), { count }),
+  downloadedMany: (count: number): string =>
+    fill(n_('{count} file downloaded', '{count} files downloaded', count), { count }),
   showFolder: _('_Show in Folder'),
   refused: _(
     'The portal tried to save more files without your asking. They were not saved: click the download again to save one.',
@@ -21,5 +22,12 @@ export const DOWNLOAD_TEXTS = {
       { name },
     ),
   folderFull: (most: number): string =>
-    fill(_('the Downloads folder already holds {most} files named like it'), { most }),
+    fill(
+      n_(
+        'the Downloads folder already holds {most} file named like it',
+        'the Downloads folder already holds {most} files named like it',
+        most,
+      ),
+      { most },
+    ),
 };

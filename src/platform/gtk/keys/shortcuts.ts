@@ -22,6 +22,9 @@ export const ACCELERATORS: readonly { action: string; accels: readonly string[] 
   { action: 'win.show-help-overlay', accels: ['<Control>question', 'F1'] },
 ];
 
+/** The keys that close the app's own window to pick something in (the gallery), picking nothing. */
+export const CLOSE_PICKER_TRIGGER = 'Escape|<Control>w';
+
 /** Back's keys as a shortcut trigger reads them, for a dialog that has the keyboard. */
 export const BACK_TRIGGER = BACK_KEYS.join('|');
 

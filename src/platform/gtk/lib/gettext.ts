@@ -14,6 +14,11 @@ export function _(text: string): string {
   return Gettext.dgettext(APPLICATION_ID, text);
 }
 
+/** A text about `count` things in the user's language, in its form for that count. */
+export function n_(one: string, many: string, count: number): string {
+  return Gettext.dngettext(APPLICATION_ID, one, many, count);
+}
+
 /** `text` with each {name} in it replaced by `values[name]`. */
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>

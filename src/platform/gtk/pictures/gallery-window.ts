@@ -4,6 +4,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { describeError, log } from '../../console.js';
+import { CLOSE_PICKER_TRIGGER } from '../keys/shortcuts.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
 import type { AskedFiles } from './asked-files.js';
 import { GalleryCell } from './gallery-cell.js';
@@ -84,7 +85,7 @@ export function openGallery(
   const keys = new Gtk.ShortcutController({ scope: Gtk.ShortcutScope.MANAGED });
   keys.add_shortcut(
     new Gtk.Shortcut({
-      trigger: Gtk.ShortcutTrigger.parse_string('Escape|<Control>w'),
+      trigger: Gtk.ShortcutTrigger.parse_string(CLOSE_PICKER_TRIGGER),
       action: Gtk.NamedAction.new('window.close'),
     }),
   );
