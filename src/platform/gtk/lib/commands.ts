@@ -2,7 +2,7 @@ import Gio from 'gi://Gio';
 
 /**
  * Adds commands as actions: a window's become its win. actions, the application's its app.
- * actions; their keys are in SHORTCUTS.
+ * actions; their keys are in ACCELERATORS (keys/shortcuts.ts).
  */
 export function addCommands(
   target: Gio.ActionMap,
