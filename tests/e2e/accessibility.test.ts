@@ -3,6 +3,7 @@ import {
   accessibilityTree,
   controlsOf,
   focusIn as focusInOf,
+  nodesThat,
   pageIn,
   pagesReachScreenReaders,
   readOut,
@@ -11,12 +12,13 @@ import {
   windowNamed,
   windowWith as windowWithOf,
 } from './support/accessibility.js';
+import { AccessibilityEvents } from './support/accessibility-events.js';
 import { buildApp } from './support/app-build.js';
 import { closedPort } from './support/faulty-servers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { waitUntil } from './support/processes.js';
 import { onTestBed } from './support/suite.js';
-import { describe, it } from './support/time-limits.js';
+import { after, before, describe, it } from './support/time-limits.js';
 
 // What a screen reader reads of the app's own controls, through AT-SPI: the app runs with its
 // accessibility on, as on a desktop with a screen reader.
@@ -26,8 +28,24 @@ const focusIn = (name: string, expected: string) => focusInOf(suite.app, name, e
 // Where GTK hands screen readers the page's tree (4.14 and later), the app's own pages are read
 // as the portal's are.
 const BRIDGE = await pagesReachScreenReaders();
+const FIND_BAR = [
+  'entry: Find in page',
+  'push button: Previous match',
+  'push button: Next match',
+  'push button: Close the find bar',
+];
+let listening: AccessibilityEvents | undefined;
+const events = (): AccessibilityEvents => {
+  if (!listening) throw new Error('nothing listens to the app');
+  return listening;
+};
 
 describe('for a screen reader and the keyboard', () => {
+  before(async () => {
+    listening = await AccessibilityEvents.listen(suite.app);
+  });
+  after(() => listening?.stop());
+
   it('the first-start questions are named dialogs, their answers named buttons that Tab goes through, and Escape answers them', async () => {
     const pictures = await windowWith('Use Your Pictures?', [
       "push button: Don't Allow",
@@ -44,13 +62,16 @@ describe('for a screen reader and the keyboard', () => {
   });
 
   it('the find bar names its entry and buttons, has the keyboard when it opens, and Tab goes through them', async () => {
+    // The window's first Ctrl+F: a screen reader is told the entry has the keyboard, or it
+    // takes the letters typed next for its own commands.
     await suite.app.keysTo('Quorvia Bank', 'ctrl+f');
-    await windowWith('Quorvia Bank', [
-      'entry: Find in page',
-      'push button: Previous match',
-      'push button: Next match',
-      'push button: Close the find bar',
-    ]);
+    await events().heardFocus('entry: Find in page');
+    await suite.app.desktop.type('bal');
+    await waitUntil('the letters in the find entry', async () => {
+      const main = (await suite.app.state()).windows.find((w) => w.title === 'Quorvia Bank');
+      return main?.find?.text === 'bal';
+    });
+    await windowWith('Quorvia Bank', FIND_BAR);
     await focusIn('Quorvia Bank', 'entry: Find in page');
     await suite.app.keysTo('Quorvia Bank', 'Tab');
     await focusIn('Quorvia Bank', 'push button: Previous match');
@@ -61,17 +82,48 @@ describe('for a screen reader and the keyboard', () => {
     });
   });
 
-  it('a toast reads its message, and its buttons are named', async () => {
+  it('a toast reads its message, and its buttons are named as they read, with no mnemonic', async () => {
     await suite.app.open('/contact');
     await suite.app.clickElement('#statement');
     const main = await windowWith('Quorvia Bank', [
       'push button: Open',
       'push button: Close the message',
     ]);
-    assert.ok(
-      readOut(main).includes('label: Downloaded “statement.pdf”'),
-      readOut(main).join('\n'),
+    // The toast: the innermost node with its message and its close button.
+    const toast = nodesThat([main], (n) => {
+      const said = readOut(n);
+      return (
+        said.includes('label: Downloaded “statement.pdf”') &&
+        said.includes('push button: Close the message')
+      );
+    }).at(-1);
+    assert.ok(toast, readOut(main).join('\n'));
+    assert.deepEqual(
+      readOut(toast).filter((said) => said.includes('_')),
+      [],
+      readOut(toast).join('\n'),
     );
+    // libadwaita 1.5 and later announce a toast, its button by its label (none in 1.2).
+    if (BRIDGE) {
+      await events().announced('the toast', (said) => said.startsWith('A toast appeared'));
+      assert.deepEqual(
+        events()
+          .announcements()
+          .filter((said) => said.startsWith('A toast appeared')),
+        ['A toast appeared: Downloaded “statement.pdf”, has a button: Open'],
+      );
+    }
+  });
+
+  it("after a toast, the find bar's buttons keep their own names", async () => {
+    await suite.app.keysTo('Quorvia Bank', 'ctrl+f');
+    const main = await windowWith('Quorvia Bank', FIND_BAR);
+    // The toast's close button alone is the message's.
+    assert.deepEqual(
+      controlsOf(main).filter((c) => c === 'push button: Close the message'),
+      ['push button: Close the message'],
+    );
+    await suite.app.keysTo('Quorvia Bank', 'Escape');
   });
 
   it('the shortcuts window is named, and Escape leaves it', async () => {

@@ -52,6 +52,19 @@ export class AccessibilityEvents {
     });
   }
 
+  /** Waits until the node `expected` ("role: name") is heard to gain the keyboard. */
+  async heardFocus(expected: string): Promise<void> {
+    const focused = () =>
+      this.heard
+        .filter((e) => e.type.startsWith('object:state-changed:focused'))
+        .map((e) => `${e.role}: ${e.name}`);
+    await waitUntil(`${expected} heard to have the keyboard`, async () =>
+      focused().includes(expected) ? true : undefined,
+    ).catch((error: unknown) => {
+      throw new Error(`${String(error)}; heard ${JSON.stringify(focused())}`);
+    });
+  }
+
   stop(): Promise<void> {
     return stop(this.child);
   }

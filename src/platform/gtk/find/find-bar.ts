@@ -78,6 +78,20 @@ export class FindBar {
       }),
     );
     this.#entry.add_controller(keys);
+    // The first time the bar slides in, GTK tells screen readers nothing of the entry taking the
+    // keyboard (a screen reader then takes the letters typed next for its own commands): once
+    // the bar is in, the entry takes the keyboard again, and that is heard.
+    const revealer = this.bar.get_first_child();
+    if (revealer instanceof Gtk.Revealer) {
+      const revealed = revealer.connect('notify::child-revealed', () => {
+        const window = this.#entry.get_root() as Gtk.Window | null;
+        if (!revealer.child_revealed || !window) return;
+        revealer.disconnect(revealed);
+        if (!window.get_focus()?.is_ancestor(this.#entry)) return;
+        window.set_focus(null);
+        this.#typeOver();
+      });
+    }
     this.bar.connect('notify::search-mode-enabled', () => {
       if (this.bar.search_mode_enabled) return;
       this.#clear();
@@ -105,6 +119,10 @@ export class FindBar {
   /** Opens the bar, with what it last found selected for typing over. */
   open(): void {
     this.bar.search_mode_enabled = true;
+    this.#typeOver();
+  }
+
+  #typeOver(): void {
     this.#entry.grab_focus();
     this.#entry.select_region(0, -1);
   }

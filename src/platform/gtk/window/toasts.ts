@@ -68,7 +68,9 @@ export class Toasts extends Adw.Bin {
       timeout: SECONDS_ON_SCREEN,
     });
     if (notice.button) {
-      toast.button_label = notice.button.label;
+      // libadwaita 1.5 and later announce the toast with this label as it is: it has no
+      // mnemonic, and the button shown gets it back (see nameButtons).
+      toast.button_label = withoutMnemonic(notice.button.label);
       toast.connect('button-clicked', notice.button.onClicked);
     }
     toast.connect('dismissed', () => {
@@ -85,7 +87,7 @@ export class Toasts extends Adw.Bin {
     this.#shown = { toast, since: GLib.get_monotonic_time() };
     this.#overlay.add_toast(toast);
     showEnds(this.#overlay);
-    nameButtons(this.#overlay);
+    nameButtons(this.#overlay, notice.button?.label);
   }
 }
 
@@ -136,18 +138,36 @@ function showEnds(overlay: Adw.ToastOverlay): void {
 }
 
 /**
- * A toast's button is named for screen readers by its label twice, mnemonic and all ("_Open
- * Open"), and its close button not at all (libadwaita 1.2, GTK 4.8): each is named once.
+ * A toast's buttons, and no other in the overlay (the find bar's are there too), are named for
+ * screen readers once each, as they read: the button with a label by its label's text (GTK 4.8
+ * names it by the label twice, mnemonic and all, "_Open Open"), which keeps its mnemonic for
+ * Alt; the close button, which libadwaita 1.2 leaves unnamed, as closing the message.
  */
-function nameButtons(widget: Gtk.Widget): void {
-  if (widget instanceof Gtk.Button && widget.get_ancestor(Adw.ToastOverlay.$gtype) !== null) {
+function nameButtons(overlay: Adw.ToastOverlay, label: string | undefined): void {
+  for (let toast = overlay.get_first_child(); toast; toast = toast.get_next_sibling()) {
+    if (toast.get_css_name() === 'toast') nameButtonsIn(toast, label);
+  }
+}
+
+function nameButtonsIn(widget: Gtk.Widget, label: string | undefined): void {
+  if (widget instanceof Gtk.Button) {
     if (widget.label === null) {
       widget.update_property([Gtk.AccessibleProperty.LABEL], [TOAST_TEXTS.close]);
     } else {
+      if (label !== undefined && widget.label === withoutMnemonic(label)) {
+        widget.use_underline = true;
+        widget.label = label;
+      }
+      // Named by its label's text alone.
       widget.reset_property(Gtk.AccessibleProperty.LABEL);
     }
   }
   for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
-    nameButtons(child);
+    nameButtonsIn(child, label);
   }
+}
+
+/** A button's label as it reads: "_Open" is "Open", "a__b" "a_b". */
+function withoutMnemonic(label: string): string {
+  return label.replace(/_(.)/g, '$1');
 }
