@@ -106,11 +106,18 @@ export class WaylandDesktop extends Desktop {
         join(settings, 'glib-2.0/settings/keyfile'),
         '[org/gnome/desktop/peripherals/keyboard]\nrepeat=false\n',
       );
+      // Mutter zooms a new window in from half its size for 250 ms, longer on a busy machine, and
+      // a click meanwhile lands where the window is not yet: the test desktop opens windows
+      // whole, with mutter's own switch for its tests.
       // prettier-ignore
       quiet('mutter', [
         '--headless', '--wayland', '--no-x11', '--virtual-monitor', screen,
         '--wayland-display', display,
-      ], { GSETTINGS_BACKEND: 'keyfile', XDG_CONFIG_HOME: settings });
+      ], {
+        GSETTINGS_BACKEND: 'keyfile',
+        XDG_CONFIG_HOME: settings,
+        MUTTER_DEBUG_DISABLE_ANIMATIONS: '1',
+      });
       const input = start('gjs', ['-m', `${ROOT}tests/e2e/support/mutter-input.js`, 'Meta-0'], {
         env,
         stdio: ['pipe', 'pipe', 'inherit'],
