@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
   readFileSync,
+  rmSync,
   statSync,
   symlinkSync,
   utimesSync,
@@ -41,6 +43,7 @@ interface Gallery {
   thumbnails: string[];
   failed: string[];
   labels: string[];
+  unread: string | null;
   focused: boolean;
   foldersOpen: boolean;
 }
@@ -291,6 +294,51 @@ describe('the gallery', () => {
         },
       ],
     );
+  });
+
+  // A photo manager's day folders, more than a process may hold open at once (as under
+  // `ulimit -n 256`): every picture is listed, and none is missing without a word.
+  it('lists every picture of 1,500 day folders with no more than 256 files open', async () => {
+    const days: string[] = [];
+    for (let y = 2020; y < 2025; y++) {
+      for (let m = 1; m <= 12; m++) {
+        for (let d = 1; d <= 25; d++) {
+          const day = `Photos/${y}/${String(m).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
+          picture(day, `IMG_${days.length}.jpg`, 100 + days.length);
+          days.push(day);
+        }
+      }
+    }
+    const limit = (value?: string): string =>
+      execFileSync('prlimit', [
+        '--pid',
+        String(app().pid),
+        value ? `--nofile=${value}:` : '--nofile',
+        ...(value ? [] : ['--output=SOFT', '--noheadings']),
+      ])
+        .toString()
+        .trim();
+    const before = limit();
+    limit('256');
+    try {
+      await app().open('/documents');
+      const logged = app().log.length;
+      const shown = await openFrom('photo');
+      const missing = days.filter((day) => !shown.folders.includes(day));
+      assert.deepEqual(missing.slice(0, 5), [], `${missing.length} of 1,500 folders missing`);
+      assert.equal(shown.unread, null);
+      assert.deepEqual(
+        app()
+          .log.slice(logged)
+          .filter((line) => line.includes('Could not list')),
+        [],
+      );
+      await app().keysTo(GALLERY, 'Escape');
+      assert.equal(await answer(), 'cancelled');
+    } finally {
+      limit(before);
+      rmSync(join(pictures(), 'Photos'), { recursive: true });
+    }
   });
 
   it('speaks German under de_DE.UTF-8', async () => {
