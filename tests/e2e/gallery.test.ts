@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -338,6 +339,36 @@ describe('the gallery', () => {
     } finally {
       limit(before);
       rmSync(join(pictures(), 'Photos'), { recursive: true });
+    }
+  });
+
+  it('says that some folders could not be read, and lists the pictures of the rest', async () => {
+    // A folder whose path grew longer than a path may be (4,096 bytes) as a folder above it was
+    // renamed: it cannot be opened, even by root.
+    const long = 'd'.repeat(240);
+    let deep = join(pictures(), 'a');
+    for (let i = 0; i < 16; i++) deep = join(deep, long);
+    mkdirSync(deep, { recursive: true });
+    writePicture(deep, 'too deep.png');
+    picture(join('a', long), 'shallow.png', 2000);
+    renameSync(join(pictures(), 'a'), join(pictures(), long));
+    try {
+      await app().open('/documents');
+      const logged = app().log.length;
+      const shown = await openFrom('photo');
+      assert.equal(shown.unread, 'Some folders could not be read: their pictures are not shown.');
+      assert.ok(shown.pictures.includes('shallow.png'));
+      assert.ok(!shown.pictures.includes('too deep.png'));
+      await waitUntil('the log to say which folder', async () =>
+        app()
+          .log.slice(logged)
+          .some((line) => /^Could not list the pictures in .*d{240}: .*too long/.test(line)),
+      );
+      await app().keysTo(GALLERY, 'Escape');
+      assert.equal(await answer(), 'cancelled');
+    } finally {
+      // rm, which goes down folder by folder: a path this long is too long for Node's own.
+      execFileSync('rm', ['-rf', join(pictures(), long)]);
     }
   });
 
