@@ -20,6 +20,9 @@ const FOLDERS = { Camera: 3000, Screenshots: 1000, 'WhatsApp Images': 700, Downl
 const PICTURES = Object.values(FOLDERS).reduce((a, b) => a + b);
 // Distinct photos; each is linked under many names, as 5,000 real photos would fill gigabytes.
 const DISTINCT = 50;
+// Wheel steps of the scroll back up from the end, one at a time (an xdotool each, a frame or
+// so apart): the grid passes over every row on the way, as in a fling, and does not jump.
+const WHEEL_STEPS = 300;
 const DEBIAN = `Debian ${/^VERSION_ID="?(\d+)/m.exec(readFileSync('/etc/os-release', 'utf8'))?.[1] ?? '?'}`;
 
 /**
@@ -62,6 +65,8 @@ async function photoRoll(pictures: string): Promise<void> {
 interface Gallery {
   screenDone: boolean;
   listed: number;
+  scrolledBy: number;
+  size: { width: number; height: number };
 }
 
 // Asked as often as the test control answers (a few milliseconds a question): the figures are
@@ -82,6 +87,8 @@ interface Round {
   filledMs: number;
   openStallMs: number;
   stallMs: number;
+  wheelStallMs: number;
+  wheelFilledMs: number;
   before: number;
   scrolled: number;
   after: number;
@@ -118,6 +125,26 @@ async function round(app: AppSession, home: string): Promise<Round> {
   await settle(500);
   const stallMs = await app.command<number>('stalls');
   const scrolled = pssMiB(app.pid);
+  // Back up with the wheel through squares whose thumbnails were never made: each square
+  // scrolled past asks for its thumbnail and cancels the ask. Then until the grid rests and every
+  // square on screen shows its thumbnail.
+  const { size, scrolledBy: atEnd } = await gallery();
+  const origin = await app.originOf('Choose a Picture');
+  await app.command('watch-stalls');
+  const middle = {
+    x: origin.x + Math.round(size.width / 2),
+    y: origin.y + Math.round(size.height / 2),
+  };
+  for (let i = 0; i < WHEEL_STEPS; i++) await app.desktop.scroll(middle, -1);
+  let last = atEnd;
+  const wheelFilledMs = await until('the screen after the wheel', async () => {
+    const now = await gallery();
+    const resting = now.scrolledBy === last && now.scrolledBy < atEnd;
+    last = now.scrolledBy;
+    return resting && now.screenDone;
+  });
+  await settle(500);
+  const wheelStallMs = await app.command<number>('stalls');
   await close();
   await settle(1500);
   const filledMs = await open();
@@ -144,6 +171,8 @@ async function round(app: AppSession, home: string): Promise<Round> {
     filledMs,
     openStallMs,
     stallMs,
+    wheelStallMs,
+    wheelFilledMs,
     before,
     scrolled,
     after,
@@ -180,6 +209,8 @@ try {
         f((r) => r.chooserStallMs, 'ms'),
       ],
       ['… then to the end, thumbnails made', f((r) => r.stallMs, 'ms'), ''],
+      ['… then the wheel back up', f((r) => r.wheelStallMs, 'ms'), ''],
+      ['wheel stops → screen filled', f((r) => r.wheelFilledMs, 'ms'), ''],
       ['memory before (PSS)', f((r) => r.before, 'MiB'), f((r) => r.chooserBefore, 'MiB')],
       ['… open, at the end', f((r) => r.scrolled, 'MiB'), f((r) => r.chooserOpen, 'MiB')],
       ['… once closed', f((r) => r.after, 'MiB'), f((r) => r.chooserAfter, 'MiB')],
@@ -201,7 +232,9 @@ its file's time, so 100 pictures share each minute.
 
 Each round, with the app on the portal's file inputs: the thumbnail cache emptied, a tap on the photo input
 (a click from a script) until every square on screen shows its thumbnail; once the grid has all 5,000 (it gets
-them a slice a turn), End, to the last screen, until it does too; Escape; the same tap again with the cache now
+them a slice a turn), End, to the last screen, until it does too; then ${WHEEL_STEPS} steps of the mouse wheel up,
+one xdotool call each, through squares whose thumbnails were never made, until the grid rests and every square
+on screen shows its thumbnail ("wheel stops" is when xdotool has sent the last step); Escape; the same tap again with the cache now
 filled. Then the file chooser that Other Files… opens, in Camera, until it lists all of its 3,000 files. The UI thread's stalls are the longest gaps between
 ticks of a 5 ms timer in the app's process; memory is the proportional set size of the app's own process
 (gjs, where the gallery lives), 1.5 s after each step. The figures are as late as the test control's

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
   readFileSync,
+  renameSync,
+  rmSync,
   statSync,
   symlinkSync,
   utimesSync,
@@ -41,6 +44,7 @@ interface Gallery {
   thumbnails: string[];
   failed: string[];
   labels: string[];
+  unread: string | null;
   focused: boolean;
   foldersOpen: boolean;
 }
@@ -291,6 +295,81 @@ describe('the gallery', () => {
         },
       ],
     );
+  });
+
+  // A photo manager's day folders, more than a process may hold open at once (as under
+  // `ulimit -n 256`): every picture is listed, and none is missing without a word.
+  it('lists every picture of 1,500 day folders with no more than 256 files open', async () => {
+    const days: string[] = [];
+    for (let y = 2020; y < 2025; y++) {
+      for (let m = 1; m <= 12; m++) {
+        for (let d = 1; d <= 25; d++) {
+          const day = `Photos/${y}/${String(m).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
+          picture(day, `IMG_${days.length}.jpg`, 100 + days.length);
+          days.push(day);
+        }
+      }
+    }
+    const limit = (value?: string): string =>
+      execFileSync('prlimit', [
+        '--pid',
+        String(app().pid),
+        value ? `--nofile=${value}:` : '--nofile',
+        ...(value ? [] : ['--output=SOFT', '--noheadings']),
+      ])
+        .toString()
+        .trim();
+    const before = limit();
+    limit('256');
+    try {
+      await app().open('/documents');
+      const logged = app().log.length;
+      const shown = await openFrom('photo');
+      const missing = days.filter((day) => !shown.folders.includes(day));
+      assert.deepEqual(missing.slice(0, 5), [], `${missing.length} of 1,500 folders missing`);
+      assert.equal(shown.unread, null);
+      assert.deepEqual(
+        app()
+          .log.slice(logged)
+          .filter((line) => line.includes('Could not list')),
+        [],
+      );
+      await app().keysTo(GALLERY, 'Escape');
+      assert.equal(await answer(), 'cancelled');
+    } finally {
+      limit(before);
+      rmSync(join(pictures(), 'Photos'), { recursive: true });
+    }
+  });
+
+  it('says that some folders could not be read, and lists the pictures of the rest', async () => {
+    // A folder whose path grew longer than a path may be (4,096 bytes) as a folder above it was
+    // renamed: it cannot be opened, even by root.
+    const long = 'd'.repeat(240);
+    let deep = join(pictures(), 'a');
+    for (let i = 0; i < 16; i++) deep = join(deep, long);
+    mkdirSync(deep, { recursive: true });
+    writePicture(deep, 'too deep.png');
+    picture(join('a', long), 'shallow.png', 2000);
+    renameSync(join(pictures(), 'a'), join(pictures(), long));
+    try {
+      await app().open('/documents');
+      const logged = app().log.length;
+      const shown = await openFrom('photo');
+      assert.equal(shown.unread, 'Some folders could not be read: their pictures are not shown.');
+      assert.ok(shown.pictures.includes('shallow.png'));
+      assert.ok(!shown.pictures.includes('too deep.png'));
+      await waitUntil('the log to say which folder', async () =>
+        app()
+          .log.slice(logged)
+          .some((line) => /^Could not list the pictures in .*d{240}: .*too long/.test(line)),
+      );
+      await app().keysTo(GALLERY, 'Escape');
+      assert.equal(await answer(), 'cancelled');
+    } finally {
+      // rm, which goes down folder by folder: a path this long is too long for Node's own.
+      execFileSync('rm', ['-rf', join(pictures(), long)]);
+    }
   });
 
   it('speaks German under de_DE.UTF-8', async () => {

@@ -560,6 +560,9 @@ const commands: Record<string, (command: Command) => unknown> = {
     const dropDown = all.find((w): w is Gtk.DropDown => w instanceof Gtk.DropDown);
     const folders = dropDown?.get_visible() ? (dropDown.model as Gtk.StringList | null) : null;
     const asked = all.find((w) => w.has_css_class('gallery-asked'));
+    const unread = all.find(
+      (w): w is Gtk.Label => w instanceof Gtk.Label && w.has_css_class('gallery-unread'),
+    );
     return {
       title: window.title,
       // What it says the page asked for, where that was no picture.
@@ -567,6 +570,8 @@ const commands: Record<string, (command: Command) => unknown> = {
         ? [...widgets(asked)].find((w): w is Gtk.Label => w instanceof Gtk.Label)?.label
         : null,
       // 'listing' while its spinner shows, then the page it shows.
+      // What it says of folders that could not be read, if it says anything.
+      unread: unread?.get_visible() ? unread.label : null,
       page: all.some((w) => w instanceof Gtk.Spinner && w.get_mapped())
         ? 'listing'
         : (all.find(

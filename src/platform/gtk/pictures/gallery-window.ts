@@ -176,6 +176,15 @@ export function openGallery(
   content.append(header);
   const notice = askedNotice(asked, () => finish({ browser: true }));
   if (notice) content.append(notice);
+  // Said once the listing is done, where a folder could not be read: the log says which.
+  const unread = new Gtk.Label({
+    label: PICTURE_TEXTS.someUnread,
+    wrap: true,
+    xalign: 0,
+    visible: false,
+    css_classes: ['gallery-unread'],
+  });
+  content.append(unread);
   content.append(pages);
   content.append(bar);
   window.set_content(content);
@@ -189,7 +198,9 @@ export function openGallery(
   // has, and makes squares for the rows near the screen only. The rest follow a slice a turn,
   // after the first screen's thumbnails are asked for: making thousands of pictures at once held
   // the UI thread for a tenth of a second.
+  let unreadFolders = 0;
   const show = ({ pictures, folders: names }: PictureRoll): void => {
+    unread.visible = unreadFolders > 0;
     const given = (from: number, to: number): GalleryPicture[] =>
       pictures.slice(from, to).map((listed) => new GalleryPicture(listed));
     store.splice(0, 0, given(0, FIRST_SCREEN));
@@ -217,8 +228,9 @@ export function openGallery(
     }
     grid.grab_focus();
   };
-  listPictures(folder, listing, (unread, error) => {
-    log(`Could not list the pictures in ${unread.get_parse_name()}: ${describeError(error)}`);
+  listPictures(folder, listing, (unreadFolder, error) => {
+    unreadFolders++;
+    log(`Could not list the pictures in ${unreadFolder.get_parse_name()}: ${describeError(error)}`);
   }).then(
     (roll) => {
       // Not in the turn that sorted the listing: the two were more than a frame's time.

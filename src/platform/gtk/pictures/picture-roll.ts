@@ -1,5 +1,6 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import { walkFolders } from './folder-walk.js';
 import type { ListedPicture } from './gallery-picture.js';
 import { readableFileName } from './picture-names.js';
 
@@ -14,6 +15,9 @@ const ATTRIBUTES = [
 // Files asked of the enumerator at a time: each answer waits its turn on the UI thread, busy as
 // the window opens, and 1,000 are a few milliseconds of script now that each is a record.
 const BATCH = 1000;
+// Folders listed at once, each holding a file open while it is: a few keep the disk busy, and
+// leave the process's open files (1,024 by default) to the rest of the app.
+const FOLDERS_AT_ONCE = 8;
 
 /** The pictures of a Pictures folder, newest first, and the folders under it that hold some. */
 export interface PictureRoll {
@@ -25,7 +29,7 @@ export interface PictureRoll {
  * Lists the pictures under `root` and its folders, off the UI thread. A picture is what the
  * listing says by the file's name; what is picked is checked by its bytes later. Hidden files and
  * folders are left out, and no link is followed: none can lead out of the folder, or round in a
- * loop. A folder that cannot be read is left out and logged through `skipped`.
+ * loop. A folder that cannot be read is left out and told of through `skipped`.
  */
 export function listPictures(
   root: Gio.File,
@@ -65,13 +69,12 @@ export function listPictures(
               try {
                 infos = entries.next_files_finish(batch);
               } catch (error) {
-                entries.close_async(GLib.PRIORITY_DEFAULT, null, null);
-                fail(error);
+                // Done once its file is closed: the next folder may take its place then.
+                entries.close_async(GLib.PRIORITY_DEFAULT, null, () => fail(error));
                 return;
               }
               if (infos.length === 0) {
-                entries.close_async(GLib.PRIORITY_DEFAULT, null, null);
-                resolve(inner);
+                entries.close_async(GLib.PRIORITY_DEFAULT, null, () => resolve(inner));
                 return;
               }
               for (const info of infos) {
@@ -110,11 +113,9 @@ export function listPictures(
     });
 
   const walk = async (): Promise<PictureRoll> => {
-    const waiting: Folder[] = [[root, '']];
-    while (waiting.length > 0 && !cancellable.is_cancelled()) {
-      const found = await Promise.all(waiting.splice(0).map(listFolder));
-      waiting.push(...found.flat());
-    }
+    await walkFolders<Folder>([root, ''], listFolder, FOLDERS_AT_ONCE, () =>
+      cancellable.is_cancelled(),
+    );
     // One collator for all: localeCompare, which makes one a call, took twice as long.
     const byName = new Intl.Collator().compare;
     pictures.sort((a, b) => b.modified - a.modified || byName(a.name, b.name));

@@ -16,6 +16,7 @@ export const PICTURE_TEXTS = {
   noPicturesHint: _(
     'Photos and screenshots saved in your Pictures folder show here. A picture kept elsewhere can be found in Other Files.',
   ),
+  someUnread: _('Some folders could not be read: their pictures are not shown.'),
   askedForPdf: _(
     'The portal asks for a PDF document. The app gives it pictures only: choose a photo or a scan of the document. To send the PDF itself, use the bank’s website in your browser.',
   ),

@@ -5,6 +5,7 @@ import GLib from 'gi://GLib';
 import GnomeDesktop from 'gi://GnomeDesktop?version=4.0';
 import { describeError, log } from '../../console.js';
 import type { GalleryPicture } from './gallery-picture.js';
+import { ThumbnailQueue } from './thumbnail-queue.js';
 
 /** A picture's thumbnail; 'failed': it cannot be read or decoded; 'none': no thumbnailer. */
 export type Thumbnail = Gdk.Texture | 'failed' | 'none';
@@ -21,6 +22,8 @@ interface Job {
   /** Whether the picture is on screen now, not only near it. */
   onScreen: () => boolean;
   done: (thumbnail: Thumbnail) => void;
+  /** Called as the job leaves the queue to be made. */
+  picked: () => void;
 }
 
 /**
@@ -36,7 +39,7 @@ export class ThumbnailSource {
   readonly #side: number;
   readonly #kept = new Map<string, Gdk.Texture>();
   readonly #failed = new Set<string>();
-  readonly #waiting: Job[] = [];
+  readonly #waiting = new ThumbnailQueue<Job>();
   #making = 0;
   #closed = false;
 
@@ -81,6 +84,7 @@ export class ThumbnailSource {
         if (thumbnail === 'failed') this.#failed.add(uri);
         done(thumbnail);
       },
+      picked: () => undefined,
     };
     this.#readCached(job, uri);
   }
@@ -93,7 +97,7 @@ export class ThumbnailSource {
   /** Lets go of every thumbnail kept, and makes no more: those asked for later never come. */
   close(): void {
     this.#closed = true;
-    for (const job of this.#waiting.splice(0)) job.cancellable.cancel();
+    for (const job of this.#waiting.clear()) job.cancellable.cancel();
     this.#kept.clear();
     this.#failed.clear();
   }
@@ -112,8 +116,12 @@ export class ThumbnailSource {
     const name = `${GLib.compute_checksum_for_string(GLib.ChecksumType.MD5, uri, -1)}.png`;
     const cached = Gio.File.new_for_path(GLib.build_filenamev([this.#folder, name]));
     const make = (): void => {
-      if (job.cancellable.is_cancelled()) return;
-      this.#waiting.push(job);
+      if (job.cancellable.is_cancelled() || this.#closed) return;
+      // A square scrolled past cancels its ask: the job leaves the queue then, not at a pick.
+      const leave = this.#waiting.add(job);
+      // GCancellable's own connect, which GJS gives the name of GObject's signal connect.
+      const handler = job.cancellable.connect(leave);
+      job.picked = () => job.cancellable.disconnect(handler);
       this.#makeNext();
     };
     cached.read_async(GLib.PRIORITY_DEFAULT, job.cancellable, (_file, opened) => {
@@ -140,24 +148,12 @@ export class ThumbnailSource {
     });
   }
 
-  // What is on screen first, then what was asked for last: near where the user now is.
-  #next(): Job | undefined {
-    const waiting = this.#waiting;
-    let pick = waiting.length - 1;
-    for (let i = waiting.length - 1; i >= 0; i--) {
-      if (waiting[i]?.onScreen()) {
-        pick = i;
-        break;
-      }
-    }
-    return waiting.splice(pick, 1)[0];
-  }
-
   #makeNext(): void {
     while (this.#making < MAKERS && !this.#closed) {
-      const job = this.#next();
+      // What is on screen first, then what was asked for last: near where the user now is.
+      const job = this.#waiting.next((waiting) => waiting.onScreen());
       if (!job) return;
-      if (job.cancellable.is_cancelled()) continue;
+      job.picked();
       this.#making++;
       this.#make(job, () => {
         this.#making--;
