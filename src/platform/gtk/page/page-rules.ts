@@ -93,11 +93,12 @@ export class PageRules {
    * another site's (a script's navigation says no more).
    */
   ask(uri: string, referrer: string | null): Ask {
-    return {
-      follower: this.acts.follower(uri),
-      referrer,
-      portalsOnly: onPortalSite(addressOf(this.view)) && this.frames.framedBy === null,
-    };
+    return { follower: this.acts.follower(uri), referrer, portalsOnly: this.#portalsOnly };
+  }
+
+  /** Whether the page is the portal's and every frame it has had is of the portal's site too. */
+  get #portalsOnly(): boolean {
+    return onPortalSite(addressOf(this.view)) && this.frames.framedBy === null;
   }
 
   /**
@@ -124,15 +125,14 @@ export class PageRules {
    * or, where no frame said so, in any of the portal's on a page that has no other site's.
    */
   claimPrintAct(): boolean {
-    const printer = this.acts.printer();
-    const portalsOnly = this.frames.framedBy === null;
+    const fits = asker({
+      follower: this.acts.printer(),
+      referrer: null,
+      portalsOnly: this.#portalsOnly,
+    });
     return (
       this.#hasPortalPowers &&
-      this.acts.claim(this.view, (frame) =>
-        printer === null
-          ? portalsOnly && portalsFrame(frame)
-          : frame.id === printer.id && portalsFrame(frame),
-      )
+      this.acts.claim(this.view, (frame) => portalsFrame(frame) && fits(frame))
     );
   }
 
