@@ -1,11 +1,11 @@
 import implementations from 'virtual:platform-implementations';
 import { MyApp } from './app/my-app.js';
 import { useConsole } from './platform/console.js';
-import { BankApplication } from './platform/gtk/app/bank-application.js';
-import { wakeDesktopPortal } from './platform/gtk/app/desktop-portal.js';
+import { BankApplication } from './platform/gtk/application/bank-application.js';
+import { wakeDesktopPortal } from './platform/gtk/application/xdg-desktop-portal.js';
 import { ConsentPermissionService } from './platform/gtk/consent/consent-permissions.js';
-import { gjsConsole } from './platform/gtk/app/gjs-console.js';
-import { runUntilSettled } from './platform/gtk/app/run-until-settled.js';
+import { gjsConsole } from './platform/gtk/application/gjs-console.js';
+import { runUntilSettled } from './platform/gtk/application/run-until-settled.js';
 import { permissionService } from './platform/permission-service.js';
 import { registerImplementations } from './platform/registration.js';
 
