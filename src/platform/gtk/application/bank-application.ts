@@ -70,13 +70,13 @@ export class BankApplication implements AppShell {
       for (const { action, accels } of ACCELERATORS) app.set_accels_for_action(action, [...accels]);
       addCommands(app, {
         quit: () => {
-          endApp(app, mainWindow?.window);
+          endApp(app, mainWindow ?? undefined);
         },
       });
       // A desktop ends its apps with SIGTERM, a terminal with SIGINT (Ctrl+C): as for Ctrl+Q.
       for (const signal of [SIGTERM, SIGINT]) {
         onUnixSignal(signal, () => {
-          endApp(app, mainWindow?.window);
+          endApp(app, mainWindow ?? undefined);
         });
       }
       // Without a web view (its failure to register was reported), the window says so.
@@ -92,12 +92,12 @@ export class BankApplication implements AppShell {
         mainWindow = new MainWindow(app, configuration, home ?? startHomeScreen(configuration));
         const { toasts } = mainWindow;
         drop(
-          tellIfPortalUnreadable(mainWindow.window, this.consent.whenAnswered(), (notice) => {
+          tellIfPortalUnreadable(mainWindow, this.consent.whenAnswered(), (notice) => {
             toasts.tell(notice);
           }),
         );
       }
-      mainWindow.window.present();
+      mainWindow.present();
     });
     app.connect('shutdown', () => {
       mainWindow?.saveState();

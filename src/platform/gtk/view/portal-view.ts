@@ -27,7 +27,7 @@ import { UserActs } from '../page/user-acts.js';
 import { DroppedPictures } from '../pictures/dropped-pictures.js';
 import { answerFileInputs } from '../pictures/file-inputs.js';
 import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
-import { showPortalWindow } from '../window/portal-windows.js';
+import { PortalWindow } from '../window/portal-window.js';
 import { toastsOver } from '../window/toasts.js';
 import { collectAfterLoads } from './collect-after-loads.js';
 import { trimContextMenu } from './context-menu.js';
@@ -275,9 +275,9 @@ export class PortalView implements WebContentController, NativeElement {
     const ready = popup.view.connect('ready-to-show', () => {
       shown = true;
       popup.view.disconnect(ready);
-      showPortalWindow(popup, this.view, this.#windows, () => {
+      new PortalWindow(popup, this.view, this.#windows, () => {
         if (opening === 'by itself') this.#rules.userClosedWindow();
-      });
+      }).present();
     });
     // A page that closes its window before it is shown.
     popup.view.connect('close', () => {
