@@ -29,15 +29,19 @@ function onMade(prototype: object, then: (object: unknown) => void): void {
   };
 }
 
-// GTK is ready once the application starts up, as in the bare window. The app makes its web
-// engine there: WebKit's library is loaded by then, or now.
-onMade(Gtk.Application.prototype, (made) => {
-  (made as Gtk.Application).connect('startup', () => {
-    mark('gtk-ready');
-    watchWebKit();
-    mark('webkit-loaded');
-  });
-});
+// GTK is ready once GtkApplication's own start-up has run, as in the bare window. The app's
+// start-up (its vfunc_startup, which chains up to GTK's first) makes its web engine right after:
+// WebKit's library is loaded by then, or now.
+const application = Gtk.Application.prototype as unknown as {
+  vfunc_startup: (this: Gtk.Application) => void;
+};
+const startUp = application.vfunc_startup;
+application.vfunc_startup = function (this: Gtk.Application) {
+  startUp.call(this);
+  mark('gtk-ready');
+  watchWebKit();
+  mark('webkit-loaded');
+};
 onMade(Gtk.ApplicationWindow.prototype, (made) => {
   const window = made as Gtk.Window;
   window.connect('map', () => {

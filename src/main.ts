@@ -1,3 +1,4 @@
+import System from 'system';
 import implementations from 'virtual:platform-implementations';
 import { MyApp } from './app/my-app.js';
 import { useConsole } from './platform/console.js';
@@ -17,7 +18,5 @@ runUntilSettled(registerImplementations(implementations));
 main();
 
 function main(): void {
-  const application = new BankApplication(consent);
-  application.ensureInitialized();
-  application.run(new MyApp());
+  new BankApplication(new MyApp(), consent).run([System.programInvocationName]);
 }

@@ -76,9 +76,3 @@ export interface Notice {
 }
 
 export type Notify = (notice: Notice) => void;
-
-export interface AppShell {
-  /** Connects to the display so that platform work can start before the first frame. */
-  ensureInitialized(): void;
-  run(root: AppRoot): void;
-}

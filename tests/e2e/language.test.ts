@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { buildApp } from './support/app-build.js';
+import { newHome } from './support/app-session.js';
 import { closedPort } from './support/faulty-servers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { onTestBed } from './support/suite.js';
@@ -45,4 +46,30 @@ describe("the app's own texts", () => {
       assert.equal(await suite.app.js('return document.documentElement.lang;'), texts.lang);
     });
   }
+});
+
+describe("the windows' own texts, from their templates", () => {
+  it('are German under de_DE.UTF-8: the way back from another site, the line over full screen', async () => {
+    // A user who has answered the first-start questions starts the app in German.
+    await suite.app.stop();
+    const home = newHome();
+    await (await suite.bed.launchPastQuestions(home)).stop();
+    suite.app = await suite.bed.launch(home, suite.bed.build, { env: GERMAN });
+    await suite.app.waitForPage('/');
+    // The portal's own redirect to another site, which the view shows under the site's name.
+    await suite.app.js(`location.assign('/go/elsewhere');`);
+    await waitUntil('the other site, in the view', async () => {
+      const now = await suite.app.state();
+      return now.headerSubtitles[0] === '127.0.0.1' && !now.loading;
+    });
+    assert.equal(await suite.app.clickTitleBarButton(), 'Zurück zu Quorvia Bank');
+    await suite.app.waitForPage('/');
+    await suite.app.open('/media');
+    await suite.app.clickElement('#fullscreen');
+    const hint = await waitUntil(
+      'the line over full screen',
+      async () => (await suite.app.state()).fullScreenHint ?? undefined,
+    );
+    assert.match(hint, /^Um den Vollbildmodus zu verlassen, drücken Sie Esc/);
+  });
 });

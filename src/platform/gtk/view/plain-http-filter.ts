@@ -12,8 +12,8 @@ const IDENTIFIER = 'plain-http';
  * links/link-destinations.ts); the list only makes sure that nothing else goes in clear.
  *
  * The list is compiled once a run, in the user's cache folder, on WebKit's own thread while the
- * engine makes its network session (about 10 ms): the main view then waits some 2 ms for it
- * before its first load.
+ * engine makes its network session (about 10 ms): the engine then waits some 2 ms for it,
+ * before it makes any view.
  */
 export class PlainHttpFilter {
   #filter: WebKit.UserContentFilter | null = null;
@@ -34,9 +34,9 @@ export class PlainHttpFilter {
   }
 
   /**
-   * Adds the list to `manager`, once it is compiled: called before a view's first load, so that
-   * the page's first subresource is already judged by it. Until then it runs the main loop, as
-   * the answer comes through it.
+   * Adds the list to `manager`, once it is compiled: called before a view of the manager's is
+   * made, so that the first page's first subresource is already judged by it. Until then it
+   * runs the main loop, as the answer comes through it.
    */
   addTo(manager: WebKit.UserContentManager): void {
     const context = GLib.MainContext.default();

@@ -9,7 +9,6 @@ import type {
   ScriptMode,
   WebContentController,
 } from '../../web-content.js';
-import { DownloadFrames } from '../downloads/download-frames.js';
 import { SavedDownloads } from '../downloads/saved-downloads.js';
 import { handleViewFailures } from '../failures/view-failures.js';
 import { FindBar } from '../find/find-bar.js';
@@ -18,27 +17,23 @@ import { requestHeader } from '../lib/request-headers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
-import { DialogAskers } from '../page/dialog-askers.js';
 import { OtherSiteFrames } from '../page/other-site-frames.js';
 import { PageRules, type Opening } from '../page/page-rules.js';
 import { printOnUserActs } from '../page/print-requests.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
-import { UserActs } from '../page/user-acts.js';
-import { DroppedPictures } from '../pictures/dropped-pictures.js';
 import { answerFileInputs } from '../pictures/file-inputs.js';
 import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
-import { showPortalWindow } from '../window/portal-windows.js';
+import { PortalWindow } from '../window/portal-window.js';
 import { toastsOver } from '../window/toasts.js';
 import { collectAfterLoads } from './collect-after-loads.js';
 import { trimContextMenu } from './context-menu.js';
 import { FullScreenPage } from './full-screen-page.js';
 import { keepZoom } from './kept-zoom.js';
-import { giveDocumentsTheKeyboard, keepTabOutOfWebKit } from './page-keyboard.js';
+import { keepTabOutOfWebKit } from './page-keyboard.js';
 import { refusePermissions } from './permission-requests.js';
 import type { PortalEngine } from './portal-engine.js';
-import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
+import { applyScriptMode } from './portal-settings.js';
 import { SkippedHistory } from './skipped-history.js';
-import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
 
 // What `create` answers for no window, whatever the binding's annotation says.
 const NO_WINDOW = null as unknown as WebKit.WebView;
@@ -51,10 +46,10 @@ const ended = new Set<WebKit.WebView>();
  * faults, where its links go, what its page may ask for by itself (dialogs, passwords, printing,
  * downloads, windows), its context menu, the bar that finds text in it. The main view is the
  * app's web content controller; a window the portal opens shows another portal view, opened by
- * the view whose page asked for it, which shares the main view's user content manager (and with
- * it the scripts and styles the app adds to pages), settings and file handler; the user's acts
- * in one view's pages are that view's alone. WebKitGTK's commands take effect at once; each
- * still answers as a pending result.
+ * the view whose page asked for it. Every view has what the engine made once for all of them
+ * (its settings, user content manager, file handler); the user's acts in one view's pages are
+ * that view's alone. WebKitGTK's commands take effect at once; each still answers as a pending
+ * result.
  */
 export class PortalView implements WebContentController, NativeElement {
   readonly view: WebKit.WebView;
@@ -64,12 +59,6 @@ export class PortalView implements WebContentController, NativeElement {
   readonly #engine: PortalEngine;
   // The main window's view: this one, or the one whose windows opened it.
   readonly #main: PortalView;
-  readonly #acts: UserActs;
-  readonly #drops: DroppedPictures;
-  readonly #downloadFrames: DownloadFrames;
-  readonly #dialogAskers: DialogAskers;
-  // The windows of the portal that are open.
-  readonly #windows: Set<Gtk.Window>;
   readonly #rules: PageRules;
   readonly #links: LinkPolicy;
   readonly #dialogs: ScriptDialogs;
@@ -77,7 +66,6 @@ export class PortalView implements WebContentController, NativeElement {
   readonly #downloads: SavedDownloads;
   readonly #downloadStarted: number;
   readonly #fullScreen: FullScreenPage | null;
-  #fileSelectionHandler: FileSelectionHandler | null = null;
   #placed = false;
 
   /**
@@ -87,57 +75,37 @@ export class PortalView implements WebContentController, NativeElement {
   constructor(engine: PortalEngine, opener: PortalView | null = null, opening: Opening = 'main') {
     this.#engine = engine;
     this.#main = opener === null ? this : opener.#main;
-    if (opener === null) {
-      this.view = new WebKit.WebView({ network_session: engine.session });
-      applyPortalSettings(this.view.get_settings());
-      keepZoom(this.view);
-      const manager = this.view.get_user_content_manager();
-      engine.plainHttp.addTo(manager);
-      stillScrollbarsWhenDrawnByCpu(manager);
-      this.#drops = new DroppedPictures(manager, this.notify);
-      giveDocumentsTheKeyboard(manager);
-      this.#acts = new UserActs(manager);
-      this.#downloadFrames = new DownloadFrames(manager);
-      this.#dialogAskers = new DialogAskers(manager);
-      this.#windows = new Set();
-    } else {
-      // WebKit gives a view made with related_view the user content manager of that view,
-      // whatever it is given: the scripts and styles the app adds to pages, and what they tell
-      // of the user's acts, are shared by every window.
-      this.view = new WebKit.WebView({
-        related_view: opener.view,
-        // A view made from related_view alone gets WebKit's default settings, not the opener's.
-        settings: opener.view.get_settings(),
-        // A new window starts at the main window's zoom level.
-        zoom_level: this.#main.view.zoom_level,
-        hexpand: true,
-      });
-      this.#drops = opener.#drops;
-      this.#acts = opener.#acts;
-      this.#downloadFrames = opener.#downloadFrames;
-      this.#dialogAskers = opener.#dialogAskers;
-      this.#windows = opener.#windows;
-    }
+    this.view = new WebKit.WebView({
+      // WebKit opens a window's page in a view related to its opener's, in the same session.
+      ...(opener === null ? { network_session: engine.session } : { related_view: opener.view }),
+      settings: engine.settings,
+      user_content_manager: engine.contentManager,
+      // A new window starts at the main window's zoom level.
+      zoom_level: opener === null ? 1 : opener.#main.view.zoom_level,
+      hexpand: true,
+    });
+    // The main window's zoom level is the one the user chose last.
+    if (opener === null) keepZoom(this.view);
     const { view } = this;
-    this.#acts.watch(view);
-    this.#downloadFrames.watch(view);
+    engine.acts.watch(view);
+    engine.downloadFrames.watch(view);
     // First: it sees the document of every frame as it arrives, before a rule claims it.
     const frames = new OtherSiteFrames(view);
     this.#dialogs = new ScriptDialogs(
       view,
       engine.refusals,
-      this.#dialogAskers,
+      engine.dialogAskers,
       frames,
       engine.waiting,
     );
     collectAfterLoads(view);
-    this.#history = new SkippedHistory(view, () => this.#acts.lastActAt(view));
-    this.#rules = new PageRules(view, this.#acts, frames, opening, engine.refusals);
+    this.#history = new SkippedHistory(view, () => engine.acts.lastActAt(view));
+    this.#rules = new PageRules(view, engine.acts, frames, opening, engine.refusals);
     refusePermissions(view);
     answerFileInputs(
       view,
-      () => this.#main.#fileSelectionHandler,
-      () => this.#acts.fileField(view),
+      () => engine.fileSelectionHandler,
+      () => engine.acts.fileField(view),
       this.notify,
       engine.waiting,
     );
@@ -147,7 +115,7 @@ export class PortalView implements WebContentController, NativeElement {
     askPasswordsForPortalOnly(view, engine.refusals);
     printOnUserActs(view, this.#rules, engine.refusals, engine.waiting);
     trimContextMenu(view);
-    this.#drops.judge(view, this.notify);
+    engine.drops.judge(view, this.notify);
     // https://webkitgtk.org/reference/webkitgtk/stable/signal.WebView.create.html
     view.connect('create', (_view, action: WebKit.NavigationAction) => this.#openWindow(action));
     this.#downloads = new SavedDownloads(this.notify, engine.refusals);
@@ -156,7 +124,10 @@ export class PortalView implements WebContentController, NativeElement {
       'download-started',
       (_session, download: WebKit.Download) => {
         if (download.get_web_view() !== view) return;
-        const { portalsOwn, followed } = this.#downloadFrames.started(view, download.get_request());
+        const { portalsOwn, followed } = engine.downloadFrames.started(
+          view,
+          download.get_request(),
+        );
         this.#downloads.take(download, this.#rules.mayDownload(followed, portalsOwn));
       },
     );
@@ -203,7 +174,7 @@ export class PortalView implements WebContentController, NativeElement {
   }
 
   async setFileSelectionHandler(handler: FileSelectionHandler): Promise<void> {
-    this.#fileSelectionHandler = handler;
+    this.#engine.fileSelectionHandler = handler;
   }
 
   viewElement(): NativeElement {
@@ -268,16 +239,16 @@ export class PortalView implements WebContentController, NativeElement {
     const ask = this.#rules.ask(uri, requestHeader(action.get_request(), 'Referer'));
     // window.open() of a link the view does not show (tel:, plain http) opens no window.
     if (!this.#links.stays(uri, gesture, ask, true)) return NO_WINDOW;
-    const opening = this.#rules.openingFor(uri, gesture, ask, this.#windows.size);
+    const opening = this.#rules.openingFor(uri, gesture, ask, this.#engine.windows.size);
     if (opening === null) return NO_WINDOW;
     const popup = new PortalView(this.#engine, this, opening);
     let shown = false;
     const ready = popup.view.connect('ready-to-show', () => {
       shown = true;
       popup.view.disconnect(ready);
-      showPortalWindow(popup, this.view, this.#windows, () => {
+      new PortalWindow(popup, this.view, this.#engine.windows, () => {
         if (opening === 'by itself') this.#rules.userClosedWindow();
-      });
+      }).present();
     });
     // A page that closes its window before it is shown.
     popup.view.connect('close', () => {

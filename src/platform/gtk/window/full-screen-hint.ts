@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
+import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import { announce } from '../lib/announce.js';
-import { FULL_SCREEN_HINT } from './window-texts.js';
 
 // Long enough to read the line twice.
 const SHOWN_MS = 4000;
@@ -9,36 +9,32 @@ const SHOWN_MS = 4000;
 /**
  * The line over a page that has just gone full screen that says how to leave it: a page can take
  * the whole screen after one click anywhere, and then nothing else on it says how to get out.
- * It goes by itself after a few seconds, or with full screen.
+ * It goes by itself after a few seconds, or with full screen. Its text and look are the main
+ * window's template's (main-window.ui).
  */
-export class FullScreenHint {
-  readonly widget = new Gtk.Label({
-    label: FULL_SCREEN_HINT,
-    css_classes: ['osd', 'full-screen-hint'],
-    halign: Gtk.Align.CENTER,
-    valign: Gtk.Align.START,
-    wrap: true,
-    justify: Gtk.Justification.CENTER,
-    can_target: false,
-    visible: false,
-  });
+export class FullScreenHint extends Gtk.Label {
+  static {
+    GObject.registerClass({ GTypeName: 'QuorviaFullScreenHint' }, this);
+  }
 
   #timer = 0;
 
-  show(): void {
+  /** Shows the line, for a few seconds. */
+  showBriefly(): void {
     this.#stopTimer();
-    this.widget.visible = true;
-    announce(this.widget, FULL_SCREEN_HINT);
+    this.visible = true;
+    announce(this, this.label);
     this.#timer = GLib.timeout_add(GLib.PRIORITY_DEFAULT, SHOWN_MS, () => {
       this.#timer = 0;
-      this.widget.visible = false;
+      this.visible = false;
       return GLib.SOURCE_REMOVE;
     });
   }
 
-  hide(): void {
+  /** Takes the line away now. */
+  dismiss(): void {
     this.#stopTimer();
-    this.widget.visible = false;
+    this.visible = false;
   }
 
   #stopTimer(): void {

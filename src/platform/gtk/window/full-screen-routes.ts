@@ -40,7 +40,7 @@ export class RouteStack {
     this.#pushed.push(onPopped);
     this.#home?.titleBar.set_visible(false);
     this.window.fullscreen();
-    this.hint.show();
+    this.hint.showBriefly();
     return {
       pop: () => {
         this.#pop(onPopped);
@@ -67,7 +67,7 @@ export class RouteStack {
     if (index < 0) return;
     this.#pushed.splice(index, 1);
     if (this.#pushed.length === 0) {
-      this.hint.hide();
+      this.hint.dismiss();
       this.#home?.titleBar.set_visible(true);
       if (this.window.fullscreened) this.window.unfullscreen();
     }

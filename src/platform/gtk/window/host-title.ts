@@ -50,7 +50,8 @@ class HostLabel extends Gtk.Label {
  */
 export class HostTitle extends Adw.Bin {
   static {
-    GObject.registerClass({ CssName: 'windowtitle' }, this);
+    // Named in the title bar's template (portal-header.ui).
+    GObject.registerClass({ GTypeName: 'QuorviaHostTitle', CssName: 'windowtitle' }, this);
   }
 
   readonly #title = new Gtk.Label({
@@ -61,11 +62,10 @@ export class HostTitle extends Adw.Bin {
   });
   readonly #host = new HostLabel();
 
-  constructor(title = '') {
+  constructor() {
     super();
     this.#host.add_css_class('subtitle');
     this.#host.visible = false;
-    this.#title.label = title;
     const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL, valign: Gtk.Align.CENTER });
     box.append(this.#title);
     box.append(this.#host);

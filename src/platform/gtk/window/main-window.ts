@@ -1,16 +1,18 @@
 import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
-import Gtk from 'gi://Gtk?version=4.0';
+import GObject from 'gi://GObject';
+import type Gtk from 'gi://Gtk?version=4.0';
 import type { AppConfiguration, RouteHost } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
-import { BACK_TO_PORTAL } from '../site/site-texts.js';
+import { template } from '../lib/templates.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { FullScreenHint } from './full-screen-hint.js';
 import { RouteStack } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
-import { HostTitle } from './host-title.js';
+import MAIN_WINDOW_UI from './main-window.ui';
+import { PortalHeader } from './portal-header.js';
 import { Toasts } from './toasts.js';
 import { keepWindowState } from './window-state.js';
 import { CANNOT_SHOW } from './window-texts.js';
@@ -20,74 +22,66 @@ import { CANNOT_SHOW } from './window-texts.js';
  * started before the window), under the toasts where the app tells the user of what happened by
  * itself.
  */
-export class MainWindow {
-  readonly window: Adw.ApplicationWindow;
+export class MainWindow extends Adw.ApplicationWindow {
+  static {
+    GObject.registerClass(
+      {
+        GTypeName: 'QuorviaMainWindow',
+        Template: template(MAIN_WINDOW_UI, Toasts, PortalHeader, FullScreenHint),
+        InternalChildren: ['toasts', 'header', 'page', 'hint'],
+      },
+      this,
+    );
+  }
+
+  declare private readonly _toasts: Toasts;
+  declare private readonly _header: PortalHeader;
+  declare private readonly _page: Gtk.Overlay;
+  declare private readonly _hint: FullScreenHint;
   readonly routes: RouteStack;
-  readonly toasts: Toasts;
   /** Writes the window's size and state now, as the app ends. */
   readonly saveState: () => void;
 
   constructor(app: Gtk.Application, configuration: AppConfiguration, screen: HomeScreen) {
-    this.window = new Adw.ApplicationWindow({ application: app, title: configuration.title });
-    this.saveState = keepWindowState(this.window, { width: 1000, height: 760 }).save;
-    const hint = new FullScreenHint();
-    this.routes = new RouteStack(this.window, hint);
-    addStyleSheet(this.window.get_display(), FULL_SCREEN_CSS);
-    addShortcutsWindow(this.window);
-    this.toasts = new Toasts();
-    this.window.set_content(this.toasts);
+    super({ application: app, title: configuration.title });
+    this.saveState = keepWindowState(this, { width: 1000, height: 760 }).save;
+    this.routes = new RouteStack(this, this._hint);
+    addStyleSheet(this.get_display(), FULL_SCREEN_CSS);
+    addShortcutsWindow(this);
     if ('failure' in screen) {
       // A part of the app that failed to load (see the warning at start): say so in the window
       // rather than leave the app running with none.
       log(`The home screen cannot be shown: ${describeError(screen.failure)}`);
-      this.toasts.setContent(cannotShowPage(configuration.title, screen.failure));
+      this._header.titleLabel.label = configuration.title;
+      this._page.child = cannotShowPage(configuration.title, screen.failure);
       return;
     }
     const { guard } = screen;
-    const home = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-    const title = new HostTitle(guard.child.title);
-    const titleBar = new Adw.HeaderBar({ title_widget: title });
-    const backToPortal = new Gtk.Button({
-      icon_name: 'go-home-symbolic',
-      tooltip_text: BACK_TO_PORTAL,
-      visible: false,
-    });
-    backToPortal.update_property([Gtk.AccessibleProperty.LABEL], [BACK_TO_PORTAL]);
-    titleBar.pack_start(backToPortal);
-    home.append(titleBar);
-    this.routes.setHome(titleBar, guard);
+    this._header.titleLabel.label = guard.child.title;
+    this.routes.setHome(this._header, guard);
     const host: RouteHost = {
-      window: this.window,
+      window: this,
       back: this.routes.back,
       pushFullScreenRoute: (onPopped) => this.routes.pushFullScreenRoute(onPopped),
       nameOtherSite: (host, goHome) => {
-        title.showHost(host ?? '');
-        backToPortal.visible = host !== null;
-        goToPortal = goHome;
+        this._header.showHost(host ?? '', host === null ? null : goHome);
       },
     };
-    let goToPortal = (): void => undefined;
-    backToPortal.connect('clicked', () => {
-      goToPortal();
-    });
-    const body = guard.child.body.mount(host) as Gtk.Widget;
-    const page = new Gtk.Overlay({ child: body, hexpand: true, vexpand: true });
-    page.add_overlay(hint.widget);
-    home.append(page);
-    this.toasts.setContent(home);
+    this._page.child = guard.child.body.mount(host) as Gtk.Widget;
+  }
+
+  /** Where the app tells the user of what happened by itself, in this window. */
+  get toasts(): Toasts {
+    return this._toasts;
   }
 }
 
 function cannotShowPage(title: string, error: unknown): Gtk.Widget {
-  const page = new Adw.StatusPage({
+  return new Adw.StatusPage({
     icon_name: 'dialog-error-symbolic',
     title: CANNOT_SHOW.title,
     // A status page's description is markup.
     description: GLib.markup_escape_text(CANNOT_SHOW.description(title, describeError(error)), -1),
+    vexpand: true,
   });
-  const box = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
-  box.append(new Adw.HeaderBar({ title_widget: new Adw.WindowTitle({ title }) }));
-  page.set_vexpand(true);
-  box.append(page);
-  return box;
 }

@@ -21,7 +21,22 @@ const SECONDS_ON_SCREEN = 6;
  */
 export class Toasts extends Adw.Bin {
   static {
-    GObject.registerClass(this);
+    GObject.registerClass(
+      {
+        // Named in the windows' templates, which give it its content.
+        GTypeName: 'QuorviaToasts',
+        Properties: {
+          content: GObject.ParamSpec.object(
+            'content',
+            'Content',
+            'What the toasts are shown over',
+            GObject.ParamFlags.READWRITE,
+            Gtk.Widget.$gtype,
+          ),
+        },
+      },
+      this,
+    );
   }
 
   readonly #overlay = new Adw.ToastOverlay();
@@ -34,9 +49,14 @@ export class Toasts extends Adw.Bin {
     this.set_child(this.#overlay);
   }
 
-  /** Shows `widget` under the toasts. */
-  setContent(widget: Gtk.Widget): void {
+  /** What is shown under the toasts. */
+  get content(): Gtk.Widget | null {
+    return this.#overlay.get_child();
+  }
+
+  set content(widget: Gtk.Widget | null) {
     this.#overlay.set_child(widget);
+    this.notify('content');
   }
 
   tell(notice: Notice): void {

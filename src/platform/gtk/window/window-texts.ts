@@ -16,8 +16,3 @@ export const TOAST_TEXTS = {
   /** The name, for screen readers, of the button that closes a toast. */
   close: _('Close the message'),
 };
-
-/** Over a page that has just gone full screen. */
-export const FULL_SCREEN_HINT = _(
-  'To leave full screen, press Esc, go back, or swipe in from the left edge',
-);
