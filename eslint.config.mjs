@@ -50,13 +50,14 @@ export default tseslint.config(
   },
   {
     // GJS's own globals.
-    files: ['bench/bare-window.js', 'tests/e2e/support/*.js'],
+    files: ['bench/bare-window.js', 'bench/probe-cost.js', 'tests/e2e/support/*.js'],
     languageOptions: {
       globals: {
         ARGV: 'readonly',
         imports: 'readonly',
         print: 'readonly',
         printerr: 'readonly',
+        TextDecoder: 'readonly',
         TextEncoder: 'readonly',
       },
     },

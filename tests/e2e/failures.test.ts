@@ -6,7 +6,7 @@ import { otherCertificate } from './support/certificates.js';
 import { closedPort, faultyServer } from './support/faulty-servers.js';
 import { NetworkPortal } from './support/network-portal.js';
 import { DEMO_CERT } from './support/paths.js';
-import { descendants, stopAll, waitUntil } from './support/processes.js';
+import { alive, descendants, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 import { after, before, describe, it } from './support/time-limits.js';
 
@@ -154,6 +154,76 @@ describe('a web process that stops answering', () => {
       15_000,
     );
     assert.equal(await app.js('return window.marker;'), 'the same page');
+  });
+});
+
+describe('a web process frozen for good, with no key pressed', () => {
+  const question = 'The Portal Is Not Responding';
+
+  // What freezes a page's process: the system stops it (as a frozen media service's call did),
+  // or the page's own script never returns. Reload ends the process either way; if the test
+  // fails before, its clean-up ends it, so that no late click goes through.
+  const FREEZES: [string, () => void][] = [
+    ['stopped by a signal', () => process.kill(webProcess(), 'SIGSTOP')],
+    [
+      "held by its script's endless loop",
+      () => {
+        // Never answered: the loop starts before any input that comes after it. The evaluation
+        // fails once its process has ended, which is what the test brings about.
+        app.js('for (;;);').catch(() => undefined);
+      },
+    ],
+  ];
+  for (const [how, freeze] of FREEZES) {
+    it(`${how} is asked about within seconds though a click went unanswered; Reload loads the page anew`, async () => {
+      await app.open('/accounts');
+      await app.js(`window.marker = 'the frozen page';`);
+      const link = await app.screenPointOf('#to-current');
+      const frozen = webProcess();
+      freeze();
+      try {
+        const served = bed.portal.requests.length;
+        await app.focusWindow('Quorvia Bank');
+        await app.desktop.click(link);
+        await waitUntil(
+          'the question',
+          async () => (await app.state()).dialogs.includes(question),
+          15_000,
+        );
+        assert.ok(
+          !servedSince(served, 'GET /accounts/current'),
+          'the frozen page followed the link',
+        );
+        await app.keysTo(question, 'Return');
+        await waitUntil('the page served again', async () => servedSince(served, 'GET /accounts'));
+        await app.waitForPage('/accounts');
+        assert.equal(await app.js('return window.marker ?? null;'), null);
+        assert.deepEqual((await app.state()).dialogs, []);
+      } finally {
+        if (alive(frozen)) process.kill(frozen, 'SIGKILL');
+      }
+    });
+  }
+
+  it("asks nothing while the page waits on a dialog of the app's, for as long as that stays open", async () => {
+    const heading = 'localhost says';
+    const waitingLines = (): number =>
+      app.log.filter((l) => l.includes("waits on the page's dialog")).length;
+    const before = waitingLines();
+    await app.open('/test/questions');
+    await app.clickElement('#confirm');
+    await waitUntil('the dialog', async () => (await app.state()).dialogs.includes(heading));
+    // The page's confirm() has not returned: its process answers the app's probe no more, which
+    // the app logs. A question then would stand over the page's own dialog.
+    await waitUntil('the app to log the page waiting', async () => waitingLines() > before, 20_000);
+    const until = Date.now() + 5000;
+    while (Date.now() < until) {
+      assert.deepEqual((await app.state()).dialogs, [heading]);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await app.keysTo(heading, 'Escape');
+    assert.equal(await app.waitForText('answer', (t) => t !== 'none'), 'false');
+    assert.deepEqual((await app.state()).dialogs, []);
   });
 });
 

@@ -14,19 +14,22 @@ import { AutomaticRetries } from './automatic-retries.js';
 import { reloadEndedPage } from './ended-page-reload.js';
 import { endingForALoad, endWebProcess } from './ended-processes.js';
 import { certificateProblems, loadFailureKind } from './load-failures.js';
+import { ProcessProbe } from './process-probe.js';
 
 // A web process that ends again within this time is not restarted by itself: a page that kills
 // its process every time would otherwise reload for ever.
 const AUTOMATIC_RELOAD_INTERVAL_US = 60 * 1_000_000;
-// WebKit calls a web process unresponsive after about 3 s without an answer; ask the user only
-// once it has stayed so a little longer, and again after waiting as long once more.
+// WebKit, or the app's probe, calls a web process unresponsive after about 3 s without an
+// answer; ask the user only once it has stayed so a little longer, and again after waiting as
+// long once more.
 const UNRESPONSIVE_GRACE_S = 3;
 const UNRESPONSIVE_ASK_AGAIN_S = 10;
 
 /**
  * The one place that decides what the user sees when a view cannot show the portal: a page in
  * the app's own look for a failed load, a refused certificate or an ended web process, and a
- * question (wait, or reload) for a web process that has stopped answering. A page the view may
+ * question (wait, or reload) for a web process that has stopped answering, whether WebKit
+ * notices it or the app's probe of a shown view does (`process-probe.ts`). A page the view may
  * not show (`mayShow`: another site's that the portal went to by itself) gets no page for its
  * failure either: the page before it stays. While a page waits on a dialog the app shows for it
  * (`waiting`), no page is hung: nothing is asked till that dialog closes.
@@ -88,6 +91,7 @@ class ViewFailures {
   #lastProcessEnd = -Infinity;
   #askTimer = 0;
   #question: Gtk.Window | null = null;
+  readonly #probe: ProcessProbe;
 
   constructor(
     private readonly view: WebKit.WebView,
@@ -95,6 +99,12 @@ class ViewFailures {
     private readonly waiting: WaitingPages,
   ) {
     this.#retries = new AutomaticRetries(view);
+    this.#probe = new ProcessProbe(view, () => this.responsivenessChanged());
+  }
+
+  /** Whether the web process has stopped answering, by WebKit's word or the probe's. */
+  get #hung(): boolean {
+    return !this.view.is_web_process_responsive || this.#probe.overdue;
   }
 
   loadFailed(uri: string, error: GLib.Error): boolean {
@@ -165,7 +175,7 @@ class ViewFailures {
   responsivenessChanged(): void {
     if (this.#askTimer !== 0) GLib.Source.remove(this.#askTimer);
     this.#askTimer = 0;
-    if (this.view.is_web_process_responsive) {
+    if (!this.#hung) {
       this.#closeQuestion();
       return;
     }
@@ -185,7 +195,7 @@ class ViewFailures {
       this.#askTimer = 0;
       // The view of a window that was closed, kept on an empty page: nobody sees it.
       const seen = this.view.get_root() !== null;
-      const hung = !this.view.is_web_process_responsive && this.waiting.waitedOn() === null;
+      const hung = this.#hung && this.waiting.waitedOn() === null;
       if (seen && hung && this.#question === null) this.#ask();
       return GLib.SOURCE_REMOVE;
     });
@@ -208,7 +218,7 @@ class ViewFailures {
       (answer) => {
         this.#question = null;
         if (answer === 'wait') {
-          if (!this.view.is_web_process_responsive) this.#askLater(UNRESPONSIVE_ASK_AGAIN_S);
+          if (this.#hung) this.#askLater(UNRESPONSIVE_ASK_AGAIN_S);
           return;
         }
         // A hung process would never load anything itself: end it, then load the page anew, or
