@@ -18,7 +18,7 @@ xgettext --from-code=UTF-8 --language=JavaScript --keyword=_ --keyword=n_:1,2 --
   --sort-by-file -o "$pot" $(git ls-files --cached --others --exclude-standard 'src/*.ts' | sort)
 xgettext -j --sort-by-file -o "$pot" --language=Desktop -k -kGenericName -kComment -kKeywords \
   data/com.quorvia.Bank.desktop
-xgettext -j --sort-by-file -o "$pot" data/com.quorvia.Bank.metainfo.xml \
+xgettext -j --sort-by-file -o "$pot" data/com.quorvia.Bank.metainfo.xml data/com.quorvia.Bank.gschema.xml \
   src/platform/gtk/keys/shortcuts.ui
 while read -r language; do
   if [ "${1:-}" = --check ]; then
