@@ -2,8 +2,8 @@ import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
-import type { AppRoot, AppShell, Notice } from '../../app-shell.js';
-import { drop, log } from '../../console.js';
+import type { AppRoot } from '../../app-shell.js';
+import { drop } from '../../console.js';
 import { webContent } from '../../web-content.js';
 import type { ConsentPermissionService } from '../consent/consent-permissions.js';
 import { ACCELERATORS } from '../keys/shortcuts.js';
@@ -14,7 +14,6 @@ import { onUnixSignal } from '../lib/unix-signals.js';
 import { tellIfPortalUnreadable } from '../screen-reader/unreadable-portal.js';
 import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';
 import { MainWindow } from '../window/main-window.js';
-import { toastsOf } from '../window/toasts.js';
 
 const SIGINT = 2;
 const SIGTERM = 15;
@@ -34,7 +33,7 @@ function endApp(app: Gtk.Application, main: Gtk.Window | undefined): void {
  * The app's GTK application: it starts the web engine and the home screen, binds the keys, and
  * makes the main window; a second start only brings that window forward.
  */
-export class BankApplication implements AppShell {
+export class BankApplication {
   /** `consent` asks the first-start questions; what the app tells of itself waits for them. */
   constructor(private readonly consent: ConsentPermissionService) {}
 
@@ -59,12 +58,6 @@ export class BankApplication implements AppShell {
     const app = new Gtk.Application({ application_id: APPLICATION_ID });
     let home: HomeScreen | null = null;
     let mainWindow: MainWindow | null = null;
-    // A notice of no window: in the window the user is in, over the dialog they answer, say.
-    const notify = (notice: Notice): void => {
-      const toasts = toastsOf(app.get_active_window()) ?? mainWindow?.toasts;
-      if (toasts) toasts.tell(notice);
-      else log(notice.title);
-    };
     // Only the first instance starts up; a second start just brings it forward.
     app.connect('startup', () => {
       for (const { action, accels } of ACCELERATORS) app.set_accels_for_action(action, [...accels]);
@@ -82,7 +75,6 @@ export class BankApplication implements AppShell {
       // Without a web view (its failure to register was reported), the window says so.
       webContent.registered?.start({
         languages: configuration.supportedLocales.map((l) => `${l.language}-${l.country}`),
-        notify,
       });
       home = startHomeScreen(configuration);
       Adw.init();

@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import { START_ADDRESS } from '../../../build-config.js';
-import type { Notify } from '../../app-shell.js';
+import type { Notify } from '../lib/notices.js';
 import { openOutside } from '../links/open-outside.js';
 import { hostOf } from '../site/portal-addresses.js';
 import { appSettings } from '../lib/app-settings.js';

@@ -1,9 +1,13 @@
+import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { Notify } from '../../app-shell.js';
+import { log } from '../../console.js';
 import type { WebContentStart } from '../../web-content.js';
 import { refuseDownloadsOfNoView } from '../downloads/saved-downloads.js';
+import type { Notice, Notify } from '../lib/notices.js';
 import { QuietLog } from '../lib/quiet-log.js';
 import { WaitingPages } from '../lib/waiting-pages.js';
+import { toastsOf } from '../window/toasts.js';
 import { createNetworkSession } from './network-session.js';
 import { PlainHttpFilter } from './plain-http-filter.js';
 
@@ -23,7 +27,7 @@ export interface PortalEngine {
   readonly waiting: WaitingPages;
 }
 
-export function startPortalEngine({ languages, notify }: WebContentStart): PortalEngine {
+export function startPortalEngine({ languages }: WebContentStart): PortalEngine {
   const context = WebKit.WebContext.get_default();
   // Compiled on WebKit's thread while the network session is made.
   const plainHttp = new PlainHttpFilter();
@@ -36,5 +40,22 @@ export function startPortalEngine({ languages, notify }: WebContentStart): Porta
   const session = createNetworkSession();
   const refusals = new QuietLog();
   refuseDownloadsOfNoView(session, refusals);
-  return { session, notify, refusals, plainHttp, waiting: new WaitingPages() };
+  return { session, notify: tellWhereTheUserIs, refusals, plainHttp, waiting: new WaitingPages() };
+}
+
+/**
+ * Shows `notice` in the window of the app's that the user was in last and that has toasts, or
+ * over which the window they are in stands (a dialog's); where there is none, in the log. The
+ * app's one GTK application, which GLib holds, knows its windows, the most recently focused first.
+ */
+function tellWhereTheUserIs(notice: Notice): void {
+  const app = Gio.Application.get_default();
+  for (const window of app instanceof Gtk.Application ? app.get_windows() : []) {
+    const toasts = toastsOf(window);
+    if (toasts) {
+      toasts.tell(notice);
+      return;
+    }
+  }
+  log(notice.title);
 }

@@ -1,14 +1,14 @@
 import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { AppConfiguration, RouteHost } from '../../app-shell.js';
+import type { AppConfiguration } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
 import { BACK_TO_PORTAL } from '../site/site-texts.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { FullScreenHint } from './full-screen-hint.js';
-import { RouteStack } from './full-screen-routes.js';
+import { RouteStack, type RouteHost } from './full-screen-routes.js';
 import type { HomeScreen } from './home-screen.js';
 import { HostTitle } from './host-title.js';
 import { Toasts } from './toasts.js';
