@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scratchDir } from '../tests/e2e/support/scratch.js';
 import { newHome, schemaOf, userEnvironment } from '../tests/e2e/support/app-session.js';
+import { writeAppSettings } from '../tests/e2e/support/app-settings.js';
 import type { Desktop } from '../tests/e2e/support/desktop.js';
 import { ROOT } from '../tests/e2e/support/paths.js';
 import { chooseDrawing } from '../src/platform/gtk/drawing/drawing-rules.js';
@@ -23,11 +24,7 @@ const asRoot = process.getuid?.() === 0;
 /** A user's home on a later start of the app: its first-start questions are answered. */
 export function decidedHome(): string {
   const home = newHome();
-  mkdirSync(join(home, '.local/state/com.quorvia.Bank'), { recursive: true });
-  writeFileSync(
-    join(home, '.local/state/com.quorvia.Bank/permissions.json'),
-    '{ "photos": "granted", "storage": "granted" }\n',
-  );
+  writeAppSettings(home, ["photos-permission='granted'", "storage-permission='granted'"]);
   return home;
 }
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Bundles the app for `gjs -m`: node tools/build.mjs [--release] [--with-harness] [--outdir DIR]
 // --with-harness adds harness.js: the e2e test control, then the app. The app's settings schema
-// is compiled into DIR/schemas: run the build with GSETTINGS_SCHEMA_DIR=DIR/schemas.
+// is compiled into DIR/schemas, where the app run from DIR finds it.
 // The portal address and the development certificate are fixed here, at build time.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
@@ -107,8 +107,8 @@ for (const [kind, file] of [
 ]) {
   msgfmt([kind, '--template', `data/${file}`, '-d', 'po', '-o', `${outdir}/data/${file}`]);
 }
-// The settings schema, compiled into <outdir>/schemas for runs from the build
-// (GSETTINGS_SCHEMA_DIR); an installed app has it compiled with the system's.
+// The settings schema, compiled into <outdir>/schemas, which the app looks in first
+// (lib/app-settings.ts); the package leaves it out and has it compiled with the system's.
 mkdirSync(`${outdir}/schemas`, { recursive: true });
 try {
   execFileSync('glib-compile-schemas', ['--strict', '--targetdir', `${outdir}/schemas`, 'data'], {

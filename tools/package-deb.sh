@@ -22,6 +22,7 @@ install -D -m 755 packaging/debian/quorvia-bank "$root/usr/bin/quorvia-bank"
 built="$root/usr/share/quorvia-bank/data"
 install -D -m 644 "$built/com.quorvia.Bank.desktop" "$root/usr/share/applications/com.quorvia.Bank.desktop"
 install -D -m 644 "$built/com.quorvia.Bank.metainfo.xml" "$root/usr/share/metainfo/com.quorvia.Bank.metainfo.xml"
+# The schema the build compiled beside the bundle goes: an installed app reads the system's.
 rm -r "$built" "$root/usr/share/quorvia-bank/schemas"
 # libglib2.0-0's trigger on this folder compiles the schemas once dpkg has installed the files.
 install -D -m 644 data/com.quorvia.Bank.gschema.xml "$root/usr/share/glib-2.0/schemas/com.quorvia.Bank.gschema.xml"

@@ -19,8 +19,8 @@ if [ "$headless" = --headless ]; then
   pids+=($!)
 fi
 echo "[start] starting Quorvia Bank (close its window or press Ctrl+C to stop)"
-# The settings schema as the build compiled it; the app's settings are the user's own.
-GSETTINGS_SCHEMA_DIR=dist/schemas gjs -m dist/src/main.js &
+# As the README says; the app finds the schema the build compiled beside it.
+gjs -m dist/src/main.js &
 app=$!
 pids+=("$app")
 

@@ -19,7 +19,7 @@ xgettext --from-code=UTF-8 --language=JavaScript --keyword=_ --keyword=n_:1,2 --
 xgettext -j --sort-by-file -o "$pot" --language=Desktop -k -kGenericName -kComment -kKeywords \
   data/com.quorvia.Bank.desktop
 # shellcheck disable=SC2046 # one argument a file
-xgettext -j --sort-by-file -o "$pot" data/com.quorvia.Bank.metainfo.xml \
+xgettext -j --sort-by-file -o "$pot" data/com.quorvia.Bank.metainfo.xml data/com.quorvia.Bank.gschema.xml \
   $(git ls-files --cached --others --exclude-standard 'src/*.ui' | sort)
 while read -r language; do
   if [ "${1:-}" = --check ]; then

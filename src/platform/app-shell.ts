@@ -1,6 +1,7 @@
 // The application shell as the app describes it: a root configuration, one home screen whose
 // state the shell creates once, and a layout of a back guard around a titled page.
 
+/** A language the app speaks: the start languages the portal is asked for come from these. */
 export interface Locale {
   language: string;
   country: string;
@@ -46,33 +47,9 @@ export interface Page {
 
 /** An element that the platform draws itself, such as the web view. */
 export interface NativeElement {
-  /** Returns the platform widget to place in the layout; `host` lets it push routes of its own. */
-  mount(host: RouteHost): unknown;
-}
-
-export interface RouteHost {
-  /** The platform's window that shows the element, for the element's own keys and gestures. */
-  readonly window: unknown;
-  /** The system back action, as the route stack takes it: the top route's, or the guard's. */
-  readonly back: () => void;
   /**
-   * Names, under the title, the host of a page of another site than the portal's, with a way
-   * back to the portal that runs `home`; null shows the title alone.
+   * Returns the platform widget to place in the layout; `host`, the platform's own, lets it push
+   * routes of its own.
    */
-  nameOtherSite(host: string | null, home: () => void): void;
-  /** Pushes a route that shows the calling element over the whole screen. */
-  pushFullScreenRoute(onPopped: () => void): FullScreenRoute;
+  mount(host: unknown): unknown;
 }
-
-export interface FullScreenRoute {
-  /** Pops the route if it is still on the stack; `onPopped` runs once, however it goes. */
-  pop(): void;
-}
-
-/** A short message over the app's window, with at most one button. */
-export interface Notice {
-  title: string;
-  button?: { label: string; onClicked: () => void };
-}
-
-export type Notify = (notice: Notice) => void;

@@ -1,4 +1,4 @@
-import type { NativeElement, Notify } from './app-shell.js';
+import type { NativeElement } from './app-shell.js';
 import { ImplementationSlot } from './implementation-slot.js';
 
 export type ScriptMode = 'unrestricted' | 'disabled';
@@ -38,11 +38,6 @@ export interface WebContentController {
 export interface WebContentStart {
   /** BCP 47 tags the portal is asked for, most preferred first, such as "en-US". */
   languages: readonly string[];
-  /**
-   * Shows a notice that belongs to no view's window in the window the user is in; a view tells
-   * of what it did by itself (a download, a link handed on) in its own window.
-   */
-  notify: Notify;
 }
 
 export interface WebContentPlatform {

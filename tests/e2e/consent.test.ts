@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { newHome, type AppSession } from './support/app-session.js';
+import { appSettings } from './support/app-settings.js';
 import { writePicture } from './support/pictures.js';
 import { stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
@@ -15,6 +16,12 @@ before(async () => {
 after(() => stopAll(bed));
 
 const prompts = async (app: AppSession): Promise<string[]> => (await app.state()).dialogs;
+
+/** The answers kept in the app's settings, photos and storage, as gsettings prints them. */
+async function answersOf(home: string): Promise<(string | undefined)[]> {
+  const kept = await appSettings(bed.desktop, home, bed.build);
+  return [kept['photos-permission'], kept['storage-permission']];
+}
 
 describe('the permission prompts at start', () => {
   const home = newHome();
@@ -34,10 +41,7 @@ describe('the permission prompts at start', () => {
       assert.deepEqual(await prompts(app), ['Read Your Files?']);
       await app.keysTo('Read Your Files?', 'Escape'); // Don't Allow
       await waitUntil('no prompt', async () => (await prompts(app)).length === 0);
-      const decisions: unknown = JSON.parse(
-        readFileSync(join(home, '.local/state/com.quorvia.Bank/permissions.json'), 'utf8'),
-      );
-      assert.deepEqual(decisions, { photos: 'granted', storage: 'denied' });
+      assert.deepEqual(await answersOf(home), ["'granted'", "'denied'"]);
     } finally {
       await app.stop();
     }
@@ -60,14 +64,14 @@ describe('the permission prompts at start', () => {
   });
 });
 
-describe('saved decisions the app cannot read', () => {
+describe('answers an earlier version kept that the app cannot read', () => {
   const GARBLED: [string, string | Buffer][] = [
     ['cut off', '{ "photos": "gran'],
     ['not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
     ['a list, not an object', '["granted"]'],
   ];
   for (const [name, contents] of GARBLED) {
-    it(`(${name}) are logged once and asked for again, the file is written anew, and file inputs work`, async () => {
+    it(`(${name}) are logged once and asked for again, the file goes, and file inputs work`, async () => {
       const home = newHome();
       const file = join(home, '.local/state/com.quorvia.Bank/permissions.json');
       mkdirSync(dirname(file), { recursive: true });
@@ -80,12 +84,10 @@ describe('saved decisions the app cannot read', () => {
         assert.equal(logged.length, 1, app.log.join('\n'));
         assert.match(
           logged[0] ?? '',
-          /^The saved permission decisions in .* cannot be read \(.+\); the app starts without them and will write them anew\.$/,
+          /^The first-start answers an earlier version kept in .*permissions\.json cannot be read \(.+\); the defaults stand for it\.$/,
         );
-        assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), {
-          photos: 'denied',
-          storage: 'denied',
-        });
+        assert.equal(existsSync(file), false);
+        assert.deepEqual(await answersOf(home), ["'denied'", "'denied'"]);
         await app.command('fake-picker');
         await app.open('/documents');
         await app.js(`document.getElementById('photo').click();`);

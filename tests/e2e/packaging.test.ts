@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { newHome, userEnvironment } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { DESKTOP } from './support/desktop.js';
@@ -158,14 +166,20 @@ describe(
         );
         assert.ok(existsSync('/usr/share/quorvia-bank/locale/de/LC_MESSAGES/com.quorvia.Bank.mo'));
         await run('desktop-file-validate', ['/usr/share/applications/com.quorvia.Bank.desktop']);
-        // Its settings, read from the schema that dpkg's trigger compiled with the system's: a
-        // key set by hand, and what an earlier version kept in a file of its own.
+        // Its settings, read from the schema that dpkg's trigger compiled with the system's (none
+        // lies beside the bundle): a key set by hand, and what an earlier version kept in files
+        // of its own.
+        assert.equal(existsSync('/usr/share/quorvia-bank/schemas'), false);
         const home = newHome();
         const gsettings = (...args: string[]): Promise<string> =>
           run('gsettings', args, userEnvironment(desktop, home));
         await gsettings('set', 'com.quorvia.Bank', 'window-maximized', 'true');
         mkdirSync(`${home}/.local/state/com.quorvia.Bank`, { recursive: true });
         writeFileSync(`${home}/.local/state/com.quorvia.Bank/view.json`, '{"zoom":1.5}');
+        writeFileSync(
+          `${home}/.local/state/com.quorvia.Bank/permissions.json`,
+          '{"photos":"granted","storage":"denied"}',
+        );
         await startsInstalled(['quorvia-bank'], home, async (id) => {
           await waitUntil('the window maximized', async () =>
             (await run('xprop', ['-id', id, '_NET_WM_STATE'], desktop.env)).includes(
@@ -178,7 +192,12 @@ describe(
           (await gsettings('get', 'com.quorvia.Bank', 'window-maximized')).trim(),
           'true',
         );
-        assert.equal(existsSync(`${home}/.local/state/com.quorvia.Bank/view.json`), false);
+        for (const [key, value] of [
+          ['photos-permission', "'granted'"],
+          ['storage-permission', "'denied'"],
+        ])
+          assert.equal((await gsettings('get', 'com.quorvia.Bank', key)).trim(), value);
+        assert.deepEqual(readdirSync(`${home}/.local/state/com.quorvia.Bank`), []);
         await startsInstalled([
           'gio',
           'launch',

@@ -8,6 +8,7 @@ import {
   windowNamed,
 } from './support/accessibility.js';
 import { newHome, type AppSession } from './support/app-session.js';
+import { appSettings } from './support/app-settings.js';
 import type { Desktop } from './support/desktop.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { run, waitUntil } from './support/processes.js';
@@ -125,6 +126,9 @@ describe('with a screen reader running', () => {
       'the notice to close',
       async () => (await suite.app.state()).dialogs.length === 0,
     );
+    // Kept in the app's settings, for the next start.
+    const kept = await appSettings(suite.bed.desktop, home, suite.bed.build);
+    assert.equal(kept['unreadable-portal-told'], 'true');
   });
 
   it('the next start says nothing of it', async () => {

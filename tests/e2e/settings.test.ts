@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
-import { newHome, type AppSession } from './support/app-session.js';
+import { newHome, userEnvironment, type AppSession } from './support/app-session.js';
 import { appSettings, writeAppSettings } from './support/app-settings.js';
-import { run, stopAll, waitUntil } from './support/processes.js';
+import { run, start, stop, stopAll, waitUntil } from './support/processes.js';
 import { scratchDir } from './support/scratch.js';
 import { TestBed } from './support/test-bed.js';
 import { after, before, describe, it } from './support/time-limits.js';
+import { shrink } from './support/window-size.js';
 
 let bed: TestBed;
 
@@ -16,7 +25,8 @@ before(async () => {
 after(() => stopAll(bed));
 
 const STATE = '.local/state/com.quorvia.Bank';
-// Answered at an earlier start: no question stands over the window.
+// Answered at an earlier start, and kept by version 1.1 in a file of its own: no question
+// stands over the window.
 const ANSWERS = '{"photos":"denied","storage":"denied"}';
 
 /** A home with the files an earlier version of the app left in its state folder. */
@@ -49,12 +59,18 @@ async function startFor(home: string, env: NodeJS.ProcessEnv = {}): Promise<Seen
   }
 }
 
+// Every key of the app's settings, as `gsettings` prints its default.
 const DEFAULTS = {
   'window-width': '1000',
   'window-height': '760',
   'window-maximized': 'false',
   'zoom-level': '1.0',
+  'photos-permission': "'unasked'",
+  'storage-permission': "'unasked'",
+  'unreadable-portal-told': 'false',
 };
+// The answers in ANSWERS, taken over.
+const DENIED = { 'photos-permission': "'denied'", 'storage-permission': "'denied'" };
 
 describe('what an earlier version kept in files of its own', () => {
   const CASES: {
@@ -71,10 +87,18 @@ describe('what an earlier version kept in files of its own', () => {
       files: {
         'window.json': '{"width":700,"height":520,"maximized":false}',
         'view.json': '{"zoom":1.5}',
+        'permissions.json': '{"photos":"granted","storage":"denied"}',
+        'notices.json': '{"unreadablePortal":true}',
       },
       size: { width: 700, height: 520, maximized: false },
       zoom: 1.5,
-      settings: { 'window-width': '700', 'window-height': '520', 'zoom-level': '1.5' },
+      settings: {
+        'window-width': '700',
+        'window-height': '520',
+        'zoom-level': '1.5',
+        'photos-permission': "'granted'",
+        'unreadable-portal-told': 'true',
+      },
     },
     {
       name: 'a field of another type and a file cut short',
@@ -104,9 +128,10 @@ describe('what an earlier version kept in files of its own', () => {
       assert.equal(seen.zoom, zoom);
       assert.deepEqual(await appSettings(bed.desktop, home, bed.build), {
         ...DEFAULTS,
+        ...DENIED,
         ...settings,
       });
-      assert.deepEqual(readdirSync(join(home, STATE)), ['permissions.json']);
+      assert.deepEqual(readdirSync(join(home, STATE)), []);
       const said = seen.log.filter((line) => line.includes('an earlier version kept'));
       if (logged) assert.match(said.join('\n'), logged);
       else assert.deepEqual(said, []);
@@ -183,17 +208,27 @@ async function dataWithoutTheAppsSchema(): Promise<string> {
   return share;
 }
 
+/** A copy of the build `build` without the schema compiled beside it, as a package has it. */
+function withoutOwnSchema(build: string): string {
+  const copy = scratchDir('build-without-schema');
+  cpSync(build, copy, { recursive: true });
+  rmSync(join(copy, 'schemas'), { recursive: true });
+  return copy;
+}
+
 describe('without its settings schema', () => {
-  it('says so, starts at its defaults, still zooms, and leaves the earlier files', async () => {
+  it('says so, starts at its defaults, asks its questions, still zooms, and leaves the earlier files', async () => {
     const share = await dataWithoutTheAppsSchema();
     const files = { 'window.json': '{"width":700,"height":520}', 'view.json': '{"zoom":1.5}' };
     const home = homeWith(files);
-    const app = await bed.launch(home, bed.build, {
+    const app = await bed.launch(home, withoutOwnSchema(bed.build), {
       place: false,
       env: { XDG_DATA_DIRS: share, GSETTINGS_SCHEMA_DIR: join(share, 'glib-2.0/schemas') },
     });
     try {
       await app.waitForPage('/');
+      // Their answers are held while the app runs.
+      await app.denyPrompts();
       const { defaultSize, size, zoom } = await app.state();
       assert.deepEqual(
         { ...defaultSize, maximized: size.maximized },
@@ -215,7 +250,108 @@ describe('without its settings schema', () => {
     } finally {
       await app.stop();
     }
-    assert.ok(existsSync(join(home, STATE, 'window.json')));
-    assert.ok(existsSync(join(home, STATE, 'view.json')));
+    assert.deepEqual(readdirSync(join(home, STATE)).sort(), [
+      'permissions.json',
+      'view.json',
+      'window.json',
+    ]);
+  });
+});
+
+describe('a build run as the README says, gjs -m dist/src/main.js', () => {
+  // No GSETTINGS_SCHEMA_DIR, and the machine's schemas without the app's, as where the app is
+  // not installed: the build's own schema is the only one to find.
+  let asTheReadmeSays: NodeJS.ProcessEnv;
+  before(async () => {
+    asTheReadmeSays = {
+      GSETTINGS_SCHEMA_DIR: undefined,
+      XDG_DATA_DIRS: await dataWithoutTheAppsSchema(),
+    };
+  });
+  const launch = (home: string): Promise<AppSession> =>
+    bed.launch(home, bed.build, { place: false, env: asTheReadmeSays });
+  const noSchemaSaid = (app: AppSession): void =>
+    assert.deepEqual(
+      app.log.filter((line) => line.includes('settings schema')),
+      [],
+      app.log.join('\n'),
+    );
+
+  it('keeps its window size and zoom across a restart', async () => {
+    const home = homeWith({});
+    const first = await launch(home);
+    let size: { width: number; height: number };
+    try {
+      await first.waitForPage('/');
+      size = await shrink(first);
+      await first.keysTo('Quorvia Bank', 'ctrl+plus');
+      await waitUntil('zoomed in', async () => (await first.state()).zoom === 1.1);
+      await first.keysTo('Quorvia Bank', 'ctrl+q');
+      assert.equal(await first.exited(), 0);
+      noSchemaSaid(first);
+    } finally {
+      await first.stop();
+    }
+    const second = await launch(home);
+    try {
+      await second.waitForPage('/');
+      const { size: shown, zoom } = await second.state();
+      assert.deepEqual({ size: shown, zoom }, { size: { ...size, maximized: false }, zoom: 1.1 });
+      noSchemaSaid(second);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('started from its main.js with no test control, takes over what an earlier version kept', async () => {
+    const home = homeWith({ 'view.json': '{"zoom":1.5}' });
+    const served = bed.portal.requests.length;
+    const app = start('gjs', ['-m', join(bed.build, 'src/main.js')], {
+      env: { ...userEnvironment(bed.desktop, home), ...asTheReadmeSays },
+      stdio: ['ignore', 'ignore', 'ignore'],
+    });
+    try {
+      await waitUntil('the portal to load', async () =>
+        bed.portal.requests.slice(served).includes('GET /static/portal.js'),
+      );
+      await waitUntil(
+        'the files taken over',
+        async () => readdirSync(join(home, STATE)).length === 0,
+      );
+    } finally {
+      await stop(app);
+    }
+    assert.deepEqual(await appSettings(bed.desktop, home, bed.build), {
+      ...DEFAULTS,
+      ...DENIED,
+      'zoom-level': '1.5',
+    });
+  });
+
+  it('keeps all it keeps in its settings, as gsettings list-recursively shows them', async () => {
+    const home = newHome();
+    const app = await launch(home);
+    try {
+      await app.waitForPage('/');
+      await app.keysTo('Use Your Pictures?', 'Return'); // Allow
+      await app.keysTo('Read Your Files?', 'Escape'); // Don't Allow
+      await waitUntil('no question', async () => (await app.state()).dialogs.length === 0);
+      await app.keysTo('Quorvia Bank', 'ctrl+minus');
+      await waitUntil('zoomed out', async () => (await app.state()).zoom === 0.9);
+      await app.keysTo('Quorvia Bank', 'ctrl+w');
+      assert.equal(await app.exited(), 0);
+    } finally {
+      await app.stop();
+    }
+    const kept = await appSettings(bed.desktop, home, bed.build);
+    assert.deepEqual(Object.keys(kept).sort(), Object.keys(DEFAULTS).sort());
+    assert.deepEqual(
+      [kept['photos-permission'], kept['storage-permission'], Number(kept['zoom-level'])],
+      ["'granted'", "'denied'", 0.9],
+    );
+    // Nothing of the app's own lies beside them: no state folder, and in the user's
+    // configuration only the settings' file.
+    assert.equal(existsSync(join(home, '.local/state')), false);
+    assert.deepEqual(readdirSync(join(home, '.config')).sort(), ['glib-2.0', 'user-dirs.dirs']);
   });
 });

@@ -2,8 +2,8 @@ import Adw from 'gi://Adw?version=1';
 import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { AppConfiguration, AppRoot, Notice } from '../../app-shell.js';
-import { drop, log } from '../../console.js';
+import type { AppConfiguration, AppRoot } from '../../app-shell.js';
+import { drop } from '../../console.js';
 import { webContent } from '../../web-content.js';
 import type { ConsentPermissionService } from '../consent/consent-permissions.js';
 import { applyDrawingToGtk } from '../drawing/drawing.js';
@@ -13,7 +13,6 @@ import { onUnixSignal } from '../lib/unix-signals.js';
 import { tellIfPortalUnreadable } from '../screen-reader/unreadable-portal.js';
 import { startHomeScreen, type HomeScreen } from '../window/home-screen.js';
 import { MainWindow } from '../window/main-window.js';
-import { toastsOf } from '../window/toasts.js';
 
 const SIGINT = 2;
 const SIGTERM = 15;
@@ -78,7 +77,6 @@ export class BankApplication extends Gtk.Application {
     // Without a web view (its failure to register was reported), the window says so.
     webContent.registered?.start({
       languages: this.#configuration.supportedLocales.map((l) => `${l.language}-${l.country}`),
-      notify: this.#notify,
     });
     this.#home = startHomeScreen(this.#configuration);
     Adw.init();
@@ -106,13 +104,6 @@ export class BankApplication extends Gtk.Application {
     this.#mainWindow?.saveState();
     super.vfunc_shutdown();
   }
-
-  // A notice of no window: in the window the user is in, over the dialog they answer, say.
-  readonly #notify = (notice: Notice): void => {
-    const toasts = toastsOf(this.get_active_window()) ?? this.#mainWindow?.toasts;
-    if (toasts) toasts.tell(notice);
-    else log(notice.title);
-  };
 
   /**
    * Ends the app as closing its windows does: each window keeps its state and answers what it

@@ -8,7 +8,7 @@ import {
 import { activeWindow } from '../lib/active-window.js';
 import { ask } from '../lib/question.js';
 import { CONSENT_ANSWERS, CONSENTS } from './consent-texts.js';
-import { PermissionStore } from './permission-store.js';
+import { PermissionStore, type Answer } from './permission-store.js';
 
 /**
  * Asks the user once for each permission, in a dialog over the app's window, and remembers the
@@ -37,10 +37,11 @@ export class ConsentPermissionService implements PermissionService {
     const statuses = new Map<number, PermissionStatus>();
     for (const id of ids) {
       const name = permissionName(id);
-      let status = this.#store.get(name);
+      let status: PermissionStatus | undefined = this.#store.get(name);
       if (status === undefined) {
-        status = await this.#ask(name);
-        this.#store.set(name, status);
+        const answer = await this.#ask(name);
+        this.#store.set(name, answer);
+        status = answer;
         if (this.#allAnswered()) for (const settle of this.#waitingForAnswers.splice(0)) settle();
       }
       statuses.set(id, status);
@@ -48,7 +49,7 @@ export class ConsentPermissionService implements PermissionService {
     return statuses;
   }
 
-  async #ask(name: PermissionName): Promise<PermissionStatus> {
+  async #ask(name: PermissionName): Promise<Answer> {
     const consent = CONSENTS[name];
     if (consent === undefined)
       throw new Error(`The app has no consent text for the "${name}" permission.`);

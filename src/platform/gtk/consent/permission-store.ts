@@ -1,41 +1,34 @@
-import {
-  PERMISSION_NAMES,
-  PERMISSION_STATUSES,
-  type PermissionName,
-  type PermissionStatus,
-} from '../../permission-service.js';
-import { jsonObject, StateFile } from '../lib/state-file.js';
+import type { PermissionName, PermissionStatus } from '../../permission-service.js';
+import { appSettings } from '../lib/app-settings.js';
 
-type Decisions = Partial<Record<PermissionName, PermissionStatus>>;
+/** The two answers a first-start question can have. */
+export type Answer = Extract<PermissionStatus, 'granted' | 'denied'>;
 
-/** The user's permission decisions, kept per user in the app's state folder. */
+// Each asked permission's key in the app's settings; 'unasked' there is no answer yet.
+const KEYS: Partial<Record<PermissionName, string>> = {
+  photos: 'photos-permission',
+  storage: 'storage-permission',
+};
+
+/**
+ * The user's answers to the first-start questions, kept in the app's settings; where those
+ * cannot be had, only while the app runs.
+ */
 export class PermissionStore {
-  readonly #file = new StateFile<Decisions>(
-    'permissions.json',
-    'saved permission decisions',
-    parseDecisions,
-    () => ({}),
-  );
+  readonly #held = new Map<PermissionName, Answer>();
 
-  get(name: PermissionName): PermissionStatus | undefined {
-    return this.#file.value[name];
+  get(name: PermissionName): Answer | undefined {
+    const key = KEYS[name];
+    const settings = appSettings();
+    if (key === undefined || !settings) return this.#held.get(name);
+    const answer = settings.get_string(key);
+    return answer === 'granted' || answer === 'denied' ? answer : undefined;
   }
 
-  set(name: PermissionName, status: PermissionStatus): void {
-    this.#file.value = { ...this.#file.value, [name]: status };
+  set(name: PermissionName, answer: Answer): void {
+    const key = KEYS[name];
+    const settings = appSettings();
+    if (key === undefined || !settings) this.#held.set(name, answer);
+    else settings.set_string(key, answer);
   }
-}
-
-// A decision the app does not know counts as none: the user is asked for it again.
-function parseDecisions(json: unknown): Decisions {
-  const decisions: Decisions = {};
-  for (const [name, status] of Object.entries(jsonObject(json))) {
-    if (
-      (PERMISSION_NAMES as readonly string[]).includes(name) &&
-      (PERMISSION_STATUSES as readonly unknown[]).includes(status)
-    ) {
-      decisions[name as PermissionName] = status as PermissionStatus;
-    }
-  }
-  return decisions;
 }

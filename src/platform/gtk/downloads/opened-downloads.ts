@@ -1,7 +1,7 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
-import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import type { Notify } from '../lib/notices.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';
 
 // The kinds of saved file a toast opens in the desktop's app for them: documents and pictures

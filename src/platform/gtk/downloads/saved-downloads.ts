@@ -1,8 +1,8 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import type { Notify } from '../lib/notices.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import type { DownloadVerdict } from './download-verdict.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';

@@ -2,29 +2,54 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { describeError, log } from '../../console.js';
 import { APPLICATION_ID } from './application-id.js';
-import { EARLIER_STATE_FILES, readEarlierState } from './earlier-state.js';
+import { BUNDLE_FOLDER } from './bundle-folder.js';
+import { takeOverEarlierState, type EarlierStateStore } from './earlier-state.js';
 
 let settings: Gio.Settings | null | undefined;
 
 /**
- * The app's settings (data/com.quorvia.Bank.gschema.xml), or null where their schema is not
- * installed: the window and the zoom then start at their defaults and are not kept. The first
- * call takes over what earlier versions kept in files of their own.
+ * The app's settings (data/com.quorvia.Bank.gschema.xml): all the app keeps of its own. Null
+ * where their schema is not to be found: the window, the zoom, the first-start answers and the
+ * notices given then hold only while the app runs. The first call takes over what earlier
+ * versions kept in files of their own.
  */
 export function appSettings(): Gio.Settings | null {
   if (settings !== undefined) return settings;
-  // Gio.Settings ends the process for a schema it cannot find: ask first.
-  const schema = Gio.SettingsSchemaSource.get_default()?.lookup(APPLICATION_ID, true) ?? null;
+  const schema = appSchema();
   if (!schema) {
     log(
-      `The settings schema ${APPLICATION_ID} is not installed, so the window's size and the zoom start at their defaults and are not kept: reinstall the app (a development build: run it with GSETTINGS_SCHEMA_DIR set to its schemas folder).`,
+      `The settings schema ${APPLICATION_ID} is not installed, so the window's size, the zoom, the first-start answers and the notices given hold only until the app ends: reinstall the app (a build: build it anew with node tools/build.mjs, which compiles the schema beside it).`,
     );
     settings = null;
     return settings;
   }
   settings = new Gio.Settings({ settings_schema: schema });
-  takeOverEarlierState(settings);
+  for (const line of takeOverEarlierState(earlierStateIn(settings))) log(line);
   return settings;
+}
+
+/**
+ * The schema compiled beside the bundle, where the app runs from its build
+ * (`gjs -m dist/src/main.js`); else the system's, where the package installed it.
+ */
+function appSchema(): Gio.SettingsSchema | null {
+  const system = Gio.SettingsSchemaSource.get_default();
+  const own = GLib.build_filenamev([BUNDLE_FOLDER, 'schemas']);
+  if (GLib.file_test(GLib.build_filenamev([own, 'gschemas.compiled']), GLib.FileTest.EXISTS)) {
+    try {
+      const schema = Gio.SettingsSchemaSource.new_from_directory(own, system, false).lookup(
+        APPLICATION_ID,
+        false,
+      );
+      if (schema) return schema;
+    } catch (error) {
+      log(
+        `The settings schema compiled in ${own} cannot be read (${describeError(error)}); the app looks for the system's: build the app anew.`,
+      );
+    }
+  }
+  // Gio.Settings ends the process for a schema it cannot find: ask first.
+  return system?.lookup(APPLICATION_ID, true) ?? null;
 }
 
 /**
@@ -37,52 +62,23 @@ export function storeSetting(settings: Gio.Settings, key: string, value: GLib.Va
   return true;
 }
 
-/**
- * Moves what the files of earlier versions hold into `settings` and removes the files, keeping
- * whatever of them can be read. A key the user has set since keeps its value. A file that cannot
- * be opened stays for the next start to try again.
- */
-function takeOverEarlierState(settings: Gio.Settings): void {
-  const taken: Gio.File[] = [];
-  for (const file of EARLIER_STATE_FILES) {
-    const path = GLib.build_filenamev([GLib.get_user_state_dir(), APPLICATION_ID, file.name]);
-    if (!GLib.file_test(path, GLib.FileTest.EXISTS)) continue;
-    const says = `The ${file.what} an earlier version kept in ${path}`;
-    let contents: Uint8Array;
-    try {
-      [, contents] = GLib.file_get_contents(path);
-    } catch (error) {
-      log(`${says} cannot be opened (${describeError(error)}); the next start tries again.`);
-      continue;
-    }
-    taken.push(Gio.File.new_for_path(path));
-    try {
-      const { values, unreadable } = readEarlierState(file, contents);
-      for (const { key, type, value } of values) {
-        if (settings.get_user_value(key) !== null) continue;
-        if (!storeSetting(settings, key, new GLib.Variant(type, value))) unreadable.push(key);
-      }
-      if (unreadable.length > 0) {
-        log(
-          `${says} holds ${unreadable.join(', ')} of another type or outside the settings' range: the default stands for it.`,
-        );
-      }
-    } catch (error) {
-      log(`${says} cannot be read (${describeError(error)}); the defaults stand for it.`);
-    }
-  }
-  // Where no lasting back end is installed, GLib keeps settings in memory, for this run only:
-  // the files then stay for a start that can keep what they hold.
-  if (settings.backend.constructor === Gio.memory_settings_backend_new().constructor) return;
-  // Written through to the back end before the files go.
-  Gio.Settings.sync();
-  for (const file of taken) {
-    try {
-      file.delete(null);
-    } catch (error) {
-      log(
-        `${file.get_path() ?? ''} is taken over into the app's settings but cannot be removed (${describeError(error)}): remove it, or the next start takes it over again.`,
-      );
-    }
-  }
+/** `settings` and the app's folder of the user's state folder, for the take-over. */
+function earlierStateIn(settings: Gio.Settings): EarlierStateStore {
+  const pathOf = (name: string): string =>
+    GLib.build_filenamev([GLib.get_user_state_dir(), APPLICATION_ID, name]);
+  return {
+    pathOf,
+    read: (name) => {
+      if (!GLib.file_test(pathOf(name), GLib.FileTest.EXISTS)) return null;
+      return GLib.file_get_contents(pathOf(name))[1];
+    },
+    isSet: (key) => settings.get_user_value(key) !== null,
+    store: ({ key, type, value }) => storeSetting(settings, key, new GLib.Variant(type, value)),
+    // Where no lasting back end is installed, GLib keeps settings in memory, for this run only.
+    lasting: settings.backend.constructor !== Gio.memory_settings_backend_new().constructor,
+    sync: () => Gio.Settings.sync(),
+    remove: (name) => {
+      Gio.File.new_for_path(pathOf(name)).delete(null);
+    },
+  };
 }

@@ -1,13 +1,10 @@
 import Gettext from 'gettext';
 import GLib from 'gi://GLib';
 import { APPLICATION_ID } from './application-id.js';
+import { BUNDLE_FOLDER } from './bundle-folder.js';
 
-// The app's translations are built beside its bundle (tools/build.mjs): <bundle>/locale. Every
-// module of the bundle stands one folder below it (src/ or chunks/).
-const bundle = GLib.path_get_dirname(
-  GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]),
-);
-Gettext.bindtextdomain(APPLICATION_ID, GLib.build_filenamev([bundle, 'locale']));
+// The app's translations are built beside its bundle (tools/build.mjs).
+Gettext.bindtextdomain(APPLICATION_ID, GLib.build_filenamev([BUNDLE_FOLDER, 'locale']));
 
 /** `text` in the user's language, where the app has it translated. */
 export function _(text: string): string {

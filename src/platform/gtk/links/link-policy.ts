@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { Notify } from '../../app-shell.js';
 import { describeError } from '../../console.js';
+import type { Notify } from '../lib/notices.js';
 import { onPortalSite, parseAddress, PORTAL_SITE } from '../site/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
 import { requestHeader } from '../lib/request-headers.js';

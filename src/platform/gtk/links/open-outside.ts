@@ -1,8 +1,8 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
-import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
+import type { Notify } from '../lib/notices.js';
 import { LINK_TEXTS } from './link-texts.js';
 
 /**

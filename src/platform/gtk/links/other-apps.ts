@@ -1,6 +1,6 @@
 import Gio from 'gi://Gio';
 import type Gtk from 'gi://Gtk?version=4.0';
-import type { Notify } from '../../app-shell.js';
+import type { Notify } from '../lib/notices.js';
 import { ask } from '../lib/question.js';
 import { LINK_TEXTS } from './link-texts.js';
 import { mailtoWithoutFiles } from './mail-links.js';

@@ -1,7 +1,7 @@
 import WebKit from 'gi://WebKit?version=6.0';
-import type { Notify } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import type { FileSelectionHandler } from '../../web-content.js';
+import type { Notify } from '../lib/notices.js';
 import { Refusal } from '../lib/refusal.js';
 import type { WaitingPages } from '../lib/waiting-pages.js';
 import { portalsFrame, type FileField } from '../page/user-acts.js';

@@ -1,10 +1,10 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
-import type { Notify } from '../../app-shell.js';
 import { imagePicker, type ImagePicker, type PickerRequest } from '../../image-picker.js';
 import { describeError, log } from '../../console.js';
 import { activeWindow } from '../lib/active-window.js';
+import type { Notify } from '../lib/notices.js';
 import { toastsOf } from '../window/toasts.js';
 import { askedFiles } from './asked-files.js';
 import { pictureToHand, removeOldCopies } from './chosen-picture.js';

@@ -1,6 +1,6 @@
 import type Gtk from 'gi://Gtk?version=4.0';
 import { START_ADDRESS } from '../../../build-config.js';
-import type { Notice, Notify } from '../../app-shell.js';
+import type { Notice, Notify } from '../lib/notices.js';
 import { openOutside } from '../links/open-outside.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 

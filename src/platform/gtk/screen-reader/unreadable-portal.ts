@@ -1,24 +1,20 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import { START_ADDRESS } from '../../../build-config.js';
-import type { Notify } from '../../app-shell.js';
+import type { Notify } from '../lib/notices.js';
 import { openOutside } from '../links/open-outside.js';
 import { hostOf } from '../site/portal-addresses.js';
+import { appSettings } from '../lib/app-settings.js';
 import { ask } from '../lib/question.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
-import { jsonObject, StateFile } from '../lib/state-file.js';
 import { screenReaderRunning } from './screen-reader-status.js';
 import { UNREADABLE_PORTAL } from './screen-reader-texts.js';
-
-interface Given {
-  unreadablePortal: boolean;
-}
 
 /**
  * Where a screen reader runs but cannot read the portal, tells the user so in a dialog over
  * `window`, once `questionsAnswered` settles (never over the first-start questions), and offers
- * the bank's website in the browser. The user is told once: the answer is kept in the app's
- * state folder.
+ * the bank's website in the browser. The user is told once: the app's settings keep that it
+ * has (`unreadable-portal-told`); where they cannot be had, at each start.
  */
 export async function tellIfPortalUnreadable(
   window: Gtk.Window,
@@ -28,13 +24,8 @@ export async function tellIfPortalUnreadable(
   if (SCREEN_READERS_READ_PAGES) return;
   const [running] = await Promise.all([screenReaderRunning(), questionsAnswered]);
   if (!running) return;
-  const given = new StateFile<Given>(
-    'notices.json',
-    'notices already given',
-    (json) => ({ unreadablePortal: jsonObject(json).unreadablePortal === true }),
-    () => ({ unreadablePortal: false }),
-  );
-  if (given.value.unreadablePortal) return;
+  const settings = appSettings();
+  if (settings?.get_boolean('unreadable-portal-told')) return;
   // Asked once the last question's dialog has gone, so that this one gets the keyboard.
   await new Promise((resolve) =>
     GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
@@ -55,7 +46,7 @@ export async function tellIfPortalUnreadable(
       onClose: 'close',
     },
     (answer) => {
-      given.value = { unreadablePortal: true };
+      settings?.set_boolean('unreadable-portal-told', true);
       if (answer === 'browser') openOutside(START_ADDRESS, 'browser', window, notify);
     },
   );

@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
-import type { FullScreenRoute, RouteHost } from '../../app-shell.js';
+import type { FullScreenRoute, RouteHost } from '../window/full-screen-routes.js';
 import EXIT_FULL_SCREEN from './exit-full-screen.page.js';
 
 /**

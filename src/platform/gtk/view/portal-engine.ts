@@ -1,14 +1,17 @@
-import type Gtk from 'gi://Gtk?version=4.0';
+import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import type { Notify } from '../../app-shell.js';
+import { log } from '../../console.js';
 import type { FileSelectionHandler, WebContentStart } from '../../web-content.js';
 import { DownloadFrames } from '../downloads/download-frames.js';
 import { refuseDownloadsOfNoView } from '../downloads/saved-downloads.js';
+import type { Notice, Notify } from '../lib/notices.js';
 import { QuietLog } from '../lib/quiet-log.js';
 import { WaitingPages } from '../lib/waiting-pages.js';
 import { DialogAskers } from '../page/dialog-askers.js';
 import { UserActs } from '../page/user-acts.js';
 import { DroppedPictures } from '../pictures/dropped-pictures.js';
+import { toastsOf } from '../window/toasts.js';
 import { createNetworkSession } from './network-session.js';
 import { giveDocumentsTheKeyboard } from './page-keyboard.js';
 import { PlainHttpFilter } from './plain-http-filter.js';
@@ -52,7 +55,7 @@ export interface PortalEngine {
   readonly waiting: WaitingPages;
 }
 
-export function startPortalEngine({ languages, notify }: WebContentStart): PortalEngine {
+export function startPortalEngine({ languages }: WebContentStart): PortalEngine {
   const context = WebKit.WebContext.get_default();
   // Compiled on WebKit's thread while the network session is made.
   const plainHttp = new PlainHttpFilter();
@@ -69,7 +72,7 @@ export function startPortalEngine({ languages, notify }: WebContentStart): Porta
   applyPortalSettings(settings);
   const contentManager = new WebKit.UserContentManager();
   stillScrollbarsWhenDrawnByCpu(contentManager);
-  const drops = new DroppedPictures(contentManager, notify);
+  const drops = new DroppedPictures(contentManager, tellWhereTheUserIs);
   giveDocumentsTheKeyboard(contentManager);
   const acts = new UserActs(contentManager);
   const downloadFrames = new DownloadFrames(contentManager);
@@ -86,8 +89,25 @@ export function startPortalEngine({ languages, notify }: WebContentStart): Porta
     dialogAskers,
     windows: new Set(),
     fileSelectionHandler: null,
-    notify,
+    notify: tellWhereTheUserIs,
     refusals,
     waiting: new WaitingPages(),
   };
+}
+
+/**
+ * Shows `notice` in the window of the app's that the user was in last and that has toasts, or
+ * over which the window they are in stands (a dialog's); where there is none, in the log. The
+ * app's one GTK application, which GLib holds, knows its windows, the most recently focused first.
+ */
+function tellWhereTheUserIs(notice: Notice): void {
+  const app = Gio.Application.get_default();
+  for (const window of app instanceof Gtk.Application ? app.get_windows() : []) {
+    const toasts = toastsOf(window);
+    if (toasts) {
+      toasts.tell(notice);
+      return;
+    }
+  }
+  log(notice.title);
 }

@@ -2,7 +2,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
-import type { NativeElement, Notice, RouteHost } from '../../app-shell.js';
+import type { NativeElement } from '../../app-shell.js';
 import type {
   FileSelectionHandler,
   LoadRequest,
@@ -13,6 +13,7 @@ import { SavedDownloads } from '../downloads/saved-downloads.js';
 import { handleViewFailures } from '../failures/view-failures.js';
 import { FindBar } from '../find/find-bar.js';
 import { addViewActions } from '../keys/view-actions.js';
+import type { Notice } from '../lib/notices.js';
 import { requestHeader } from '../lib/request-headers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
@@ -23,6 +24,7 @@ import { printOnUserActs } from '../page/print-requests.js';
 import { ScriptDialogs } from '../page/script-dialogs.js';
 import { answerFileInputs } from '../pictures/file-inputs.js';
 import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
+import type { RouteHost } from '../window/full-screen-routes.js';
 import { PortalWindow } from '../window/portal-window.js';
 import { toastsOver } from '../window/toasts.js';
 import { collectAfterLoads } from './collect-after-loads.js';
@@ -185,7 +187,7 @@ export class PortalView implements WebContentController, NativeElement {
   mount(host: RouteHost): unknown {
     if (!this.#placed) {
       this.#placed = true;
-      addViewActions(host.window as Gtk.ApplicationWindow, this.view, this.find, host.back);
+      addViewActions(host.window, this.view, this.find, host.back);
       this.#nameOtherSites(host);
       this.#fullScreen?.placeIn(host);
     }

@@ -1,7 +1,27 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { BackGuard, FullScreenRoute } from '../../app-shell.js';
+import type { BackGuard } from '../../app-shell.js';
 import type { FullScreenHint } from './full-screen-hint.js';
+
+/** What a window gives the element it lays out, the portal's view: its window, back, routes. */
+export interface RouteHost {
+  /** The window that shows the element, for the element's own keys and gestures. */
+  readonly window: Gtk.ApplicationWindow;
+  /** The system back action, as the route stack takes it: the top route's, or the guard's. */
+  readonly back: () => void;
+  /**
+   * Names, under the title, the host of a page of another site than the portal's, with a way
+   * back to the portal that runs `home`; null shows the title alone.
+   */
+  nameOtherSite(host: string | null, home: () => void): void;
+  /** Pushes a route that shows the calling element over the whole screen. */
+  pushFullScreenRoute(onPopped: () => void): FullScreenRoute;
+}
+
+export interface FullScreenRoute {
+  /** Pops the route if it is still on the stack; `onPopped` runs once, however it goes. */
+  pop(): void;
+}
 
 /**
  * The home route under any full-screen routes. A full-screen route shows the element that pushed

@@ -3,7 +3,7 @@ import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
-import type { Notice } from '../../app-shell.js';
+import type { Notice } from '../lib/notices.js';
 import { TOAST_TEXTS } from './window-texts.js';
 
 // libadwaita 1.2 crashes when a toast is dismissed while it is still sliding in (well under
