@@ -195,7 +195,7 @@ export async function soak(desktop: Desktop): Promise<string> {
         ]),
       ),
       '',
-      `The windows left the whole tree ${(afterWindows.tree - beforeWindows.tree).toFixed(1)} MiB larger (private).`,
+      `After the windows the whole tree's private memory was ${(afterWindows.tree - beforeWindows.tree).toFixed(1)} MiB from before them (target: within 20 MiB).`,
       '',
       `From the picker's answer to the page's change event, ${HANDOFF_ROUNDS} rounds each:`,
       '',
