@@ -51,6 +51,18 @@ export function treePrivateMiB(root: number): number {
   return processTree(root).reduce((sum, p) => sum + privateMiB(p.pid), 0);
 }
 
+/** The private memory of the processes of `root`'s tree named `name` (/proc's 15 characters). */
+export function privateMiBOf(root: number, name: string): number {
+  return processTree(root)
+    .filter((p) => p.name === name)
+    .reduce((sum, p) => sum + privateMiB(p.pid), 0);
+}
+
+/** How many processes of `root`'s tree are named `name`. */
+export function processesNamed(root: number, name: string): number {
+  return processTree(root).filter((p) => p.name === name).length;
+}
+
 /** Stops the tree: every member by its PID, the ones it started included. */
 export function killTree(root: number): void {
   for (const { pid } of processTree(root).reverse()) {

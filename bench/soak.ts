@@ -11,7 +11,13 @@ import { writePicture } from '../tests/e2e/support/pictures.js';
 import { waitUntil } from '../tests/e2e/support/processes.js';
 import { decidedHome } from './contenders.js';
 import { figure, table } from './figures.js';
-import { privateMiB, treePrivateMiB, treePssMiB } from './process-tree.js';
+import {
+  privateMiB,
+  privateMiBOf,
+  processesNamed,
+  treePrivateMiB,
+  treePssMiB,
+} from './process-tree.js';
 
 const NAVIGATIONS = 3000;
 const FILE_INPUTS = 300;
@@ -21,6 +27,8 @@ const WINDOW_EVERY = 100;
 const PAGES = ['/accounts', '/accounts/current', '/documents', '/security', '/media', '/'];
 
 const HANDOFF_ROUNDS = 7;
+// Windows the portal opens and the user closes one after the other, after the soak.
+const WINDOWS = 10;
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 3000));
 
@@ -38,6 +46,28 @@ async function handoff(app: AppSession, picture: string): Promise<number> {
   return changedAt - answeredAt;
 }
 
+// The portal's windows: the exchange rates share the web process of the page that opens them, a
+// statement has one of its own (it is isolated from its opener).
+const RATES = { page: '/', link: '#rates', title: 'Exchange rates' };
+const STATEMENT = {
+  page: '/accounts',
+  link: '#statement-window',
+  title: 'Statement · Current account',
+};
+
+/** The user opens `window` from its page (`query` makes it a new one), and closes it. */
+async function openAndClose(app: AppSession, window: typeof RATES, query: string): Promise<void> {
+  await app.open(`${window.page}?${query}`);
+  await app.clickElement(window.link);
+  await waitUntil(`the window ${window.title}`, async () =>
+    (await app.state()).windows.some((w) => w.title === window.title),
+  );
+  await app.command('close-window', { title: window.title });
+  await waitUntil(`${window.title} to close`, async () =>
+    (await app.state()).windows.every((w) => w.title !== window.title),
+  );
+}
+
 /** The soak's findings as a Markdown section. */
 export async function soak(desktop: Desktop): Promise<string> {
   const portal = await DemoPortal.start();
@@ -53,6 +83,9 @@ export async function soak(desktop: Desktop): Promise<string> {
       own: privateMiB(app.pid),
       tree: treePrivateMiB(app.pid),
       treePss: treePssMiB(app.pid),
+      web: privateMiBOf(app.pid, 'WebKitWebProces'),
+      network: privateMiBOf(app.pid, 'WebKitNetworkPr'),
+      webProcesses: processesNamed(app.pid, 'WebKitWebProces'),
     });
     const readings = [reading(0)];
     let inputs = 0;
@@ -72,18 +105,7 @@ export async function soak(desktop: Desktop): Promise<string> {
           'the page to hear of the pick',
         );
       }
-      if (n % WINDOW_EVERY === 0) {
-        // The user opens the rates in their window, and closes it.
-        await app.open(`/?rates=${n}`);
-        await app.clickElement('#rates');
-        await waitUntil('the rates window', async () =>
-          (await app.state()).windows.some((w) => w.title === 'Exchange rates'),
-        );
-        await app.command('close-window', { title: 'Exchange rates' });
-        await waitUntil('the rates window to close', async () =>
-          (await app.state()).windows.every((w) => w.title !== 'Exchange rates'),
-        );
-      }
+      if (n % WINDOW_EVERY === 0) await openAndClose(app, RATES, `rates=${n}`);
       if (n % STEP === 0) {
         await settle();
         readings.push(reading(n));
@@ -93,6 +115,17 @@ export async function soak(desktop: Desktop): Promise<string> {
     const answer = Date.now();
     await app.state();
     const answered = Date.now() - answer;
+    // Windows opened and closed one after the other, from a page the soak left behind: what
+    // stays of them once they are closed.
+    await app.open('/?windows');
+    await settle();
+    const beforeWindows = reading(NAVIGATIONS);
+    for (let w = 1; w <= WINDOWS; w++) {
+      await openAndClose(app, w % 2 ? STATEMENT : RATES, `windows=${w}`);
+    }
+    await app.open('/?windows');
+    await settle();
+    const afterWindows = reading(NAVIGATIONS);
     // Growth after the start's own: the least-squares slope of the readings from the first
     // step on. A single reading is off by the garbage since the app's last collection (up to
     // 5 s of pages), so the first and last alone would say little.
@@ -123,18 +156,46 @@ export async function soak(desktop: Desktop): Promise<string> {
         [
           'navigations',
           "the app's own process (gjs), private",
+          'web processes, private (how many)',
+          'network process, private',
           'the whole tree, private',
           'the whole tree, PSS',
         ],
         readings.map((r) => [
           String(r.navigations),
           `${r.own.toFixed(1)} MiB`,
+          `${r.web.toFixed(1)} MiB (${r.webProcesses})`,
+          `${r.network.toFixed(1)} MiB`,
           `${r.tree.toFixed(1)} MiB`,
           `${r.treePss.toFixed(1)} MiB`,
         ]),
       ),
       '',
-      `Growth per 1,000 navigations after the first ${STEP} (the slope of the readings): the app's own process ${perThousand((r) => r.own)}, the whole tree ${perThousand((r) => r.tree)} private and ${perThousand((r) => r.treePss)} PSS.`,
+      `Growth per 1,000 navigations after the first ${STEP} (the slope of the readings): the app's own process ${perThousand((r) => r.own)}, its web processes ${perThousand((r) => r.web)}, its network process ${perThousand((r) => r.network)}, the whole tree ${perThousand((r) => r.tree)} private and ${perThousand((r) => r.treePss)} PSS.`,
+      '',
+      `Then ${WINDOWS} windows the portal opened and the user closed, one after the other, each from a page of its own (statements, each with a web process of its own, and the exchange rates, which share the page's, in turn), the soak's last page loaded again after them; memory 3 s after it, before and after:`,
+      '',
+      table(
+        [
+          `${WINDOWS} windows`,
+          "the app's own process, private",
+          'web processes, private (how many)',
+          'the whole tree, private',
+        ],
+        (
+          [
+            ['before', beforeWindows],
+            ['after', afterWindows],
+          ] as const
+        ).map(([label, r]) => [
+          label,
+          `${r.own.toFixed(1)} MiB`,
+          `${r.web.toFixed(1)} MiB (${r.webProcesses})`,
+          `${r.tree.toFixed(1)} MiB`,
+        ]),
+      ),
+      '',
+      `After the windows the whole tree's private memory was ${(afterWindows.tree - beforeWindows.tree).toFixed(1)} MiB from before them (target: within 20 MiB).`,
       '',
       `From the picker's answer to the page's change event, ${HANDOFF_ROUNDS} rounds each:`,
       '',

@@ -55,7 +55,8 @@ export const accounts = () =>
 <h1>Accounts</h1>
 <table><tr><th>Account</th><th>IBAN</th><th>Balance</th></tr>
 <tr><td><a id="to-current" href="/accounts/current">Current account</a></td><td>QV12 3456 7890 1234</td><td>€ 2,481.16</td></tr>
-<tr><td>Savings</td><td>QV98 7654 3210 9876</td><td>€ 12,050.00</td></tr></table>`,
+<tr><td>Savings</td><td>QV98 7654 3210 9876</td><td>€ 12,050.00</td></tr></table>
+<p><a id="statement-window" href="/statements/current" target="_blank">This month's statement</a> opens in a window of its own.</p>`,
   );
 
 export const currentAccount = () =>
@@ -132,6 +133,14 @@ export const rates =
 <link rel="stylesheet" href="/static/portal.css"></head><body><main><h1>Exchange rates</h1>
 <table><tr><td>EUR → USD</td><td>1.0841</td></tr><tr><td>EUR → GBP</td><td>0.8573</td></tr></table>
 <button id="close" onclick="window.close()">Close</button></main></body></html>`;
+
+// A statement in a window of its own, served as banks serve documents: isolated from the page
+// that opened it (Cross-Origin-Opener-Policy), so that it gets a web process of its own.
+export const statementWindow =
+  () => `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Statement · Current account</title>
+<link rel="stylesheet" href="/static/portal.css"></head><body><main><h1>Statement</h1>
+<table><tr><td>1 December</td><td>Opening balance</td><td>€ 2,312.40</td></tr>
+<tr><td>31 December</td><td>Closing balance</td><td>€ 2,481.16</td></tr></table></main></body></html>`;
 
 // A webmail's pattern: the list of messages beside a preview frame of the portal's own, which
 // each message's link fills (the page's address names the message shown, ?open=ID), and a

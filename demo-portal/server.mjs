@@ -211,6 +211,10 @@ const server = createServer(tls, (request, response) => {
   if (/^\/messages\/(\d+|none)$/.test(path)) {
     return send(response, 200, 'text/html; charset=utf-8', pages.message(path.split('/')[2]));
   }
+  if (path === '/statements/current') {
+    response.setHeader('cross-origin-opener-policy', 'same-origin');
+    return send(response, 200, 'text/html; charset=utf-8', pages.statementWindow());
+  }
   const page = routes[path];
   if (!page) return send(response, 404, 'text/html; charset=utf-8', pages.notFound(path));
   // The sign-in session lives in a cookie, as a real portal's would.

@@ -15,7 +15,7 @@ import { FindBar } from '../find/find-bar.js';
 import { addViewActions } from '../keys/view-actions.js';
 import type { Notice } from '../lib/notices.js';
 import { requestHeader } from '../lib/request-headers.js';
-import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
+import { keepPageSocketUnder } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';
 import { OtherSiteFrames } from '../page/other-site-frames.js';
@@ -39,9 +39,6 @@ import { SkippedHistory } from './skipped-history.js';
 
 // What `create` answers for no window, whatever the binding's annotation says.
 const NO_WINDOW = null as unknown as WebKit.WebView;
-
-// The views of closed windows that cannot be disposed (see end).
-const ended = new Set<WebKit.WebView>();
 
 /**
  * One view of the portal, with all that the view does: its page-event answers, its pages for
@@ -198,23 +195,15 @@ export class PortalView implements WebContentController, NativeElement {
    * Ends the page of a window the portal opened, once its window has gone: a view that lost its
    * window still runs its page, and keeps a web process of its own alive (some 45 MiB), until
    * script's collector lets go of it, which can be long after. Disposed, the view closes its
-   * page at once; a web process it shared with the opener goes on.
-   *
-   * Where GTK hands the page's accessibility tree to screen readers (GtkAtSpiSocket, GTK 4.14 and
-   * later), GTK 4.18 keeps answering for a disposed or finalized view on the accessibility bus
-   * and crashes (a null call in GTK's AT-SPI code) the next time a screen reader reads the app's
-   * tree. There the view is kept for the app's lifetime on an empty page: its page and its
-   * scripts end, and a web process of its own, where it had one, stays with it.
+   * page at once, and a web process of its own with it; one it shared with the opener goes on.
+   * Where screen readers read pages, the page's socket stays under the main view first (see
+   * keepPageSocketUnder).
    */
   end(): void {
     this.#engine.session.disconnect(this.#downloadStarted);
     // Out of its window: a view in none shows nothing, and its crash brings nothing back.
     this.box.remove(this.view);
-    if (SCREEN_READERS_READ_PAGES) {
-      ended.add(this.view);
-      this.view.load_uri('about:blank');
-      return;
-    }
+    keepPageSocketUnder(this.view, this.#main.view);
     this.view.run_dispose();
   }
 
