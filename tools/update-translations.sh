@@ -19,7 +19,7 @@ xgettext --from-code=UTF-8 --language=JavaScript --keyword=_ --keyword=n_:1,2 --
 xgettext -j --sort-by-file -o "$pot" --language=Desktop -k -kGenericName -kComment -kKeywords \
   data/com.quorvia.Bank.desktop
 xgettext -j --sort-by-file -o "$pot" data/com.quorvia.Bank.metainfo.xml \
-  src/platform/gtk/keys/shortcuts.ui
+  src/platform/gtk/keys/shortcuts.ui src/platform/gtk/pictures/gallery-window.ui
 while read -r language; do
   if [ "${1:-}" = --check ]; then
     msgcmp "po/$language.po" "$pot" \

@@ -566,7 +566,7 @@ const commands: Record<string, (command: Command) => unknown> = {
     return {
       title: window.title,
       // What it says the page asked for, where that was no picture.
-      asked: asked
+      asked: asked?.get_visible()
         ? [...widgets(asked)].find((w): w is Gtk.Label => w instanceof Gtk.Label)?.label
         : null,
       // 'listing' while its spinner shows, then the page it shows.
