@@ -14,12 +14,14 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { newHome } from './support/app-session.js';
+import { newHome, type AppSession } from './support/app-session.js';
+import { writeAppSettings } from './support/app-settings.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { sha256, writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
 import { scratchDir } from './support/scratch.js';
 import { onTestBed } from './support/suite.js';
+import type { TestBed } from './support/test-bed.js';
 import { describe, it } from './support/time-limits.js';
 
 const GALLERY = 'Choose a Picture';
@@ -392,5 +394,67 @@ describe('the gallery', () => {
     await app().buttonOnScreen('Ein Bild auswählen', 'Im _Browser öffnen');
     await app().keysTo('Ein Bild auswählen', 'Escape');
     assert.equal(await answer(), 'cancelled');
+  });
+});
+
+// A window kept at a phone's size, or any size smaller than the gallery, on a desktop's screen
+// (1,280 × 800): the gallery over it is never larger than it, and fills one smaller than itself.
+describe('the gallery over a window smaller than itself', () => {
+  let at: AppSession;
+  const small = onTestBed(async (bed) => {
+    at = await launchSized(bed, 360, 640);
+    return at;
+  });
+  async function launchSized(bed: TestBed, width: number, height: number): Promise<AppSession> {
+    const kept = newHome();
+    writeAppSettings(kept, [`window-width=${width}`, `window-height=${height}`]);
+    // Not maximized on Wayland: the window keeps the size it was given.
+    const launched = await bed.launch(kept, bed.build, { place: false });
+    await launched.denyPrompts();
+    await launched.waitForPage('/');
+    return launched;
+  }
+
+  // The window's size kept from before, and the gallery's over it: as large as the window, or
+  // as the gallery is on its own, whichever is smaller.
+  const CASES: [width: number, height: number, fills: { width: boolean; height: boolean }][] = [
+    [360, 640, { width: true, height: true }],
+    [800, 600, { width: false, height: true }],
+    [1000, 760, { width: false, height: false }],
+  ];
+  it('is as large as its window at most, and as large as it on a small one', async () => {
+    for (const [width, height, fills] of CASES) {
+      if (width !== 360) {
+        await at.stop();
+        at = small.app = await launchSized(small.bed, width, height);
+      }
+      const main = await waitUntil('the window at its size', async () => {
+        const now = (await at.state()).windows.find((w) => w.title === 'Quorvia Bank');
+        return now && now.width < width + 1 && now.width > width - 20 ? now : undefined;
+      });
+      await at.open('/documents');
+      // A click from a script, with a user gesture: on Wayland no test knows where the window is.
+      await at.js(`document.getElementById('photo').click();`);
+      const shown = await waitUntil('the gallery at its size', async () => {
+        const now = (await at.state()).windows.find((w) => w.title === GALLERY);
+        return now && now.width > 1 ? now : undefined;
+      });
+      const sizes = `${shown.width} × ${shown.height} over ${main.width} × ${main.height}`;
+      assert.ok(shown.width <= main.width && shown.height <= main.height, sizes);
+      assert.equal(shown.width === main.width, fills.width, `width: ${sizes}`);
+      assert.equal(shown.height === main.height, fills.height, `height: ${sizes}`);
+      // Where the desktop says where windows are, the gallery lies over its window.
+      if (at.desktop.kind === 'x11') {
+        const [under, over] = [await at.windowOrigin(), await at.originOf(GALLERY)];
+        assert.ok(
+          over.x >= under.x &&
+            over.y >= under.y &&
+            over.x + shown.width <= under.x + main.width &&
+            over.y + shown.height <= under.y + main.height,
+          `${sizes}, at ${over.x}, ${over.y} over ${under.x}, ${under.y}`,
+        );
+      }
+      await at.keysTo(GALLERY, 'Escape');
+    }
   });
 });

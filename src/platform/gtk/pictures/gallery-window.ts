@@ -118,11 +118,8 @@ export class GalleryWindow extends Adw.Window {
     asked: AskedFiles,
     answer: (answer: GalleryAnswer) => void,
   ) {
-    super({
-      transient_for: parent,
-      default_width: DIALOG.width,
-      default_height: DIALOG.height,
-    });
+    const [width, height] = sizeOver(parent);
+    super({ transient_for: parent, default_width: width, default_height: height });
     this.#answer = answer;
     if (fillsScreen(parent)) this.maximize();
     this.#thumbnails = new ThumbnailSource((parent?.get_scale_factor() ?? 1) > 1);
@@ -266,6 +263,18 @@ export class GalleryWindow extends Adw.Window {
       return GLib.SOURCE_REMOVE;
     });
   }
+}
+
+// The gallery's size over `parent`: its own, or the window's where that is smaller, so that it
+// never stands out past the window, and fills one the size of a phone's (360 × 640 on a desktop).
+// Both as a window's default size is, frame and all; a maximized window shows no frame.
+function sizeOver(parent: Gtk.Window | null): [width: number, height: number] {
+  if (!parent) return [DIALOG.width, DIALOG.height];
+  const [width, height] =
+    parent.maximized || parent.fullscreened
+      ? [parent.get_width(), parent.get_height()]
+      : parent.get_default_size();
+  return [Math.min(DIALOG.width, width), Math.min(DIALOG.height, height)];
 }
 
 // A phone's screen: too small for the gallery as a dialog over the window.
