@@ -51,6 +51,14 @@ interface Gallery {
   foldersOpen: boolean;
 }
 const gallery = (): Promise<Gallery> => app().command<Gallery>('gallery');
+/** The tooltip the gallery shows: its text, and where it is within the gallery's surface. */
+interface Tip {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** Uses the file input `id` (a click from a script, with a user gesture); waits for the gallery. */
 async function openFrom(id: string): Promise<Gallery> {
@@ -150,7 +158,11 @@ describe('the gallery', () => {
       // Only the input that asks for a PDF hears that a picture is what it gets.
       assert.equal(shown.asked, input === 'document' ? PDF_ASKED : null, input);
       assert.deepEqual(shown.pictures, newestFirst, input);
-      assert.deepEqual(shown.folders, ['All Pictures', 'Camera', 'Screenshots'], input);
+      assert.deepEqual(
+        shown.folders,
+        ['All Pictures', 'Directly in Pictures', 'Camera', 'Screenshots'],
+        input,
+      );
       await dismiss();
       assert.equal(await answer(), 'cancelled', input);
       assert.equal(await app().js(`return document.getElementById('${input}').files.length;`), 0);
@@ -195,18 +207,52 @@ describe('the gallery', () => {
       last = JSON.stringify(now);
       return settled ? now : undefined;
     });
-    await app().desktop.click(folders);
-    await waitUntil('the list of folders', async () => (await gallery()).foldersOpen);
-    // The folders' list opens on the one chosen: Camera is next.
-    await app().desktop.keys('Down', 'Return');
-    await waitUntil(
-      'only the pictures of Camera',
-      async () =>
-        JSON.stringify((await gallery()).pictures) ===
-        JSON.stringify(['IMG_0002.jpg', 'IMG_0001.jpg']),
-    );
+    // The list of folders, first on All Pictures: the pictures kept in Pictures itself are next,
+    // then Camera.
+    const narrowings: [keys: string[], what: string, names: string[]][] = [
+      [['Down'], 'the pictures directly in Pictures', ['receipt.png']],
+      [['Home', 'Down', 'Down'], 'only the pictures of Camera', ['IMG_0002.jpg', 'IMG_0001.jpg']],
+    ];
+    for (const [keys, what, names] of narrowings) {
+      await app().desktop.click(folders);
+      await waitUntil('the list of folders', async () => (await gallery()).foldersOpen);
+      await app().desktop.keys(...keys, 'Return');
+      await waitUntil(
+        what,
+        async () => JSON.stringify((await gallery()).pictures) === JSON.stringify(names),
+      );
+    }
     await app().keysTo(GALLERY, 'Escape');
     assert.equal(await answer(), 'cancelled');
+  });
+
+  it('shows a long name in a tooltip that stays on the screen', async () => {
+    // Nearly as long as a file's name may be (255 bytes), with no space in it: 249 characters.
+    const long = `${'Kontoauszug_Girokonto_2026-01_Seite'.repeat(7)}.png`;
+    picture('', long, 60);
+    await openFrom('photo');
+    try {
+      await app().desktop.move(await app().galleryCellOnScreen(long));
+      // Once it stays as it is: a popup's surface has its size a frame after it shows.
+      let last = '';
+      const tooltip = await waitUntil('the tooltip', async () => {
+        const now = await app().command<Tip | null>('gallery-tooltip');
+        const settled = JSON.stringify(now) === last;
+        last = JSON.stringify(now);
+        return settled && now?.text.startsWith(long) ? now : undefined;
+      });
+      const origin = await app().originOf(GALLERY);
+      const [left, right] = [origin.x + tooltip.x, origin.x + tooltip.x + tooltip.width];
+      // The test desktop's screen is 1,280 px wide.
+      assert.ok(
+        left >= 0 && right <= 1280 && origin.y + tooltip.y >= 0,
+        `the tooltip from ${left} to ${right}, ${tooltip.width} × ${tooltip.height}`,
+      );
+    } finally {
+      await app().keysTo(GALLERY, 'Escape');
+      assert.equal(await answer(), 'cancelled');
+      rmSync(join(pictures(), long));
+    }
   });
 
   it('shows a file that is no picture as one that cannot be opened, which a click does not pick', async () => {
@@ -387,7 +433,7 @@ describe('the gallery', () => {
       shown.labels.includes('IMG_0001.jpg, 1. Januar 2026, 00:10'),
       shown.labels.join(' | '),
     );
-    assert.deepEqual(shown.folders.slice(0, 1), ['Alle Bilder']);
+    assert.deepEqual(shown.folders.slice(0, 2), ['Alle Bilder', 'Direkt im Bilder-Ordner']);
     await app().desktop.click(await app().buttonOnScreen('Ein Bild auswählen', '_Abbrechen'));
     assert.equal(await answer(), 'cancelled');
     assert.match((await openFrom('proof')).asked ?? '', /^Das Portal fragt nach einem PDF-Dok/);

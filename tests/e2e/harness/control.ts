@@ -655,6 +655,26 @@ const commands: Record<string, (command: Command) => unknown> = {
     }
     return centreInSurface(window, cell);
   },
+  // The tooltip the gallery shows, if it shows one: its text, and where it is within the
+  // gallery's surface.
+  'gallery-tooltip': () => {
+    const tooltip = [...widgets(gallery())].find(
+      (w) => w.get_css_name() === 'tooltip' && w.get_mapped(),
+    );
+    // A tooltip is a popup surface of its own, placed against the window's.
+    const surface = tooltip?.get_native()?.get_surface() as Gdk.Popup | null | undefined;
+    if (!tooltip || !surface) return null;
+    const text = [...widgets(tooltip)].find(
+      (w): w is Gtk.Label => w instanceof Gtk.Label && w.get_mapped(),
+    );
+    return {
+      text: text?.label ?? '',
+      x: surface.get_position_x(),
+      y: surface.get_position_y(),
+      width: surface.get_width(),
+      height: surface.get_height(),
+    };
+  },
   // The items of the context menus the portal's view shows from now on, as the user sees them.
   'watch-context-menu': () => {
     portalView().connect_after('context-menu', (_view, menu: WebKit.ContextMenu) => {

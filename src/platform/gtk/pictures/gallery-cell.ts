@@ -3,12 +3,15 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import type { GalleryPicture } from './gallery-picture.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 import type { ThumbnailSource } from './thumbnail-source.js';
 
 // The smallest side of a square: three of them across a phone's screen.
 const SIDE = 104;
+// The most characters a line of a square's tooltip holds: its name and date.
+const TOOLTIP_CHARACTERS = 40;
 
 /**
  * One square of the gallery's grid: the thumbnail of the picture it shows, or a placeholder while
@@ -27,6 +30,7 @@ export class GalleryCell extends Adw.Bin {
   #asked: Gio.Cancellable | null = null;
   #waiting = 0;
   #label = '';
+  #tooltip: Gtk.Label | null = null;
 
   constructor() {
     super({
@@ -42,7 +46,15 @@ export class GalleryCell extends Adw.Bin {
     // The tooltip's text is given when it shows: setting one on each square as the grid
     // scrolls took a millisecond a square.
     this.connect('query-tooltip', (_cell, _x, _y, _keyboard, tooltip: Gtk.Tooltip) => {
-      tooltip.set_text(this.#label);
+      // Lines of a few words, broken within a word where one is too long: GTK's own tooltip
+      // breaks lines between words only, and a long file name ran off both sides of the screen.
+      this.#tooltip ??= new Gtk.Label({
+        wrap: true,
+        wrap_mode: Pango.WrapMode.WORD_CHAR,
+        max_width_chars: TOOLTIP_CHARACTERS,
+      });
+      this.#tooltip.label = this.#label;
+      tooltip.set_custom(this.#tooltip);
       return true;
     });
   }

@@ -8,6 +8,7 @@ import { describeError, log } from '../../console.js';
 import { CLOSE_PICKER_TRIGGER } from '../keys/shortcuts.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
 import type { AskedFiles } from './asked-files.js';
+import { offerFolders, type FolderChoice } from './folder-choice.js';
 import { GalleryCell } from './gallery-cell.js';
 import { GalleryPicture } from './gallery-picture.js';
 import GALLERY_UI from './gallery-window.ui';
@@ -233,17 +234,23 @@ export class GalleryWindow extends Adw.Window {
     }
     this._spinner.visible = false;
     this._bar.visible = true;
-    if (names.length > 0) {
-      const folders = this._folders;
-      folders.model = Gtk.StringList.new([PICTURE_TEXTS.allPictures, ...names]);
-      folders.visible = true;
-      folders.connect('notify::selected', () => {
-        this.#narrowed = folders.selected === 0 ? null : names[folders.selected - 1];
-        this.#shown.filter = this.#narrowed === null ? null : this.#filter;
-        this.#filter.changed(Gtk.FilterChange.DIFFERENT);
-      });
-    }
+    if (names.length > 0) this.#offerFolders(pictures, names);
     this._grid.grab_focus();
+  }
+
+  // All pictures, those kept in the Pictures folder itself (if any are), and each folder under it.
+  #offerFolders(pictures: readonly { folder: string }[], names: string[]): void {
+    const loose = pictures.some(({ folder }) => folder === '');
+    const choices: FolderChoice[] = [
+      [PICTURE_TEXTS.allPictures, null],
+      ...(loose ? [[PICTURE_TEXTS.directlyInPictures, ''] satisfies FolderChoice] : []),
+      ...names.map((name): FolderChoice => [name, name]),
+    ];
+    offerFolders(this._folders, choices, (folder) => {
+      this.#narrowed = folder;
+      this.#shown.filter = folder === null ? null : this.#filter;
+      this.#filter.changed(Gtk.FilterChange.DIFFERENT);
+    });
   }
 
   #finish(given: GalleryAnswer): void {

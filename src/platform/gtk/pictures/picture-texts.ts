@@ -9,6 +9,8 @@ export const PICTURE_TEXTS = {
   /** The file chooser's filter where the page asked for a document. */
   filterForDocument: _('Pictures: a photo or scan of the document'),
   allPictures: _('All Pictures'),
+  /** The choice of the pictures kept in the Pictures folder itself, in no folder under it. */
+  directlyInPictures: _('Directly in Pictures'),
   askedForPdf: _(
     'The portal asks for a PDF document. The app gives it pictures only: choose a photo or a scan of the document. To send the PDF itself, use the bank’s website in your browser.',
   ),
