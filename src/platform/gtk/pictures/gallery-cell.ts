@@ -67,7 +67,9 @@ export class GalleryCell extends Adw.Bin {
   display(picture: GalleryPicture, thumbnails: ThumbnailSource): void {
     this.forget();
     this.#label = PICTURE_TEXTS.pictureLabel(picture.name, dateOf(picture.modified));
-    this.update_property([Gtk.AccessibleProperty.LABEL], [this.#label]);
+    for (const named of this.#named()) {
+      named.update_property([Gtk.AccessibleProperty.LABEL], [this.#label]);
+    }
     this.#placeholder.icon_name = 'image-x-generic-symbolic';
     this.#pages.visible_child = this.#placeholder;
     const asked = new Gio.Cancellable();
@@ -83,7 +85,12 @@ export class GalleryCell extends Adw.Bin {
           if (thumbnail === 'failed') {
             this.#placeholder.icon_name = 'image-missing-symbolic';
             this.add_css_class('failed');
-            this.update_property([Gtk.AccessibleProperty.DESCRIPTION], [PICTURE_TEXTS.cannotOpen]);
+            for (const named of this.#named()) {
+              named.update_property(
+                [Gtk.AccessibleProperty.DESCRIPTION],
+                [PICTURE_TEXTS.cannotOpen],
+              );
+            }
           } else if (thumbnail !== 'none') {
             this.#picture.paintable = thumbnail;
             this.#pages.visible_child = this.#picture;
@@ -123,7 +130,14 @@ export class GalleryCell extends Adw.Bin {
     this.#asked = null;
     this.#picture.paintable = null;
     this.remove_css_class('failed');
-    this.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
+    for (const named of this.#named()) named.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
+  }
+
+  // The square, and the grid's item that holds it, which has the keyboard: GTK 4.8 reads the
+  // item by a name of its own, which it does not take from the square ("GtkListItemWidget").
+  #named(): Gtk.Widget[] {
+    const item = this.get_parent();
+    return item ? [this, item] : [this];
   }
 }
 
