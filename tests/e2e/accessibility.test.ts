@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, utimesSync } from 'node:fs';
+import { join } from 'node:path';
 import {
+  type AccessibleNode,
   accessibilityTree,
   controlsOf,
   focusIn as focusInOf,
@@ -17,6 +20,7 @@ import { buildApp } from './support/app-build.js';
 import { closedPort } from './support/faulty-servers.js';
 import { DEMO_CERT } from './support/paths.js';
 import { waitUntil } from './support/processes.js';
+import { writePicture } from './support/pictures.js';
 import { onTestBed } from './support/suite.js';
 import { after, before, describe, it } from './support/time-limits.js';
 
@@ -200,6 +204,72 @@ describe('for a screen reader and the keyboard', () => {
       readOut(gallery).join('\n'),
     );
     await suite.app.keysTo('Choose a Picture', 'Escape');
+    await suite.app.waitForText('chosen', (t) => t === 'cancelled', 'the input to hear a cancel');
+  });
+
+  it('the gallery reads each control as it shows it: a square by its name and date, the choice of folder and its folders by their names', async () => {
+    const pictures = join(suite.app.home, 'Pictures');
+    for (const [folder, name, minutes] of [
+      ['Camera', 'IMG_0001.jpg', 10],
+      ['', 'receipt.png', 20],
+    ] as const) {
+      mkdirSync(join(pictures, folder), { recursive: true });
+      const when = new Date(Date.UTC(2026, 0, 1, 0, minutes));
+      utimesSync(writePicture(join(pictures, folder), name), when, when);
+    }
+    await suite.app.open('/documents');
+    await suite.app.clickElement('#photo');
+    const gallery = 'Choose a Picture';
+    // Whatever its role, which differs between GTK versions: what a screen reader reads as it.
+    const named = (name: string) => (focused: string) => focused.replace(/^[^:]*: /, '') === name;
+    // The keys pressed, then what has the keyboard; the newest picture first.
+    const steps: [keys: string[], name: string][] = [
+      [['Right'], 'IMG_0001.jpg, January 1, 2026, 00:10'],
+      [['Left'], 'receipt.png, January 1, 2026, 00:20'],
+      // Tab goes from picture to picture, and on from the last.
+      [['End', 'Tab'], 'All Pictures'],
+      [['Tab'], 'Other Files…'],
+      // The list of folders opens on the one chosen.
+      [['shift+Tab', 'space'], 'All Pictures'],
+      [['Down'], 'Directly in Pictures'],
+      // The choice of folder, which now shows it.
+      [['Return'], 'Directly in Pictures'],
+      [['space', 'End'], 'Camera'],
+      [['Return'], 'Camera'],
+    ];
+    await suite.app.keysTo(gallery, 'Home');
+    for (const [keys, name] of steps) {
+      const since = events().heard.length;
+      await suite.app.desktop.keys(...keys);
+      // What a screen reader says as the keyboard moves: the name of what gains it last.
+      let last = 'nothing';
+      await waitUntil(`${name} heard to have the keyboard`, async () => {
+        const heard = events()
+          .heard.slice(since)
+          .filter((e) => e.type.startsWith('object:state-changed:focused'))
+          .at(-1);
+        last = heard ? `${heard.role}: ${heard.name}` : last;
+        return heard && named(name)(last);
+      }).catch((error: unknown) => {
+        throw new Error(`${String(error)} after ${keys.join(' ')}; heard ${last}`);
+      });
+    }
+    // No control is read by its widget's kind, without a name, or with a mnemonic's underscore.
+    // (GTK makes a scrolled window focusable, but the keyboard passes it for what it holds; a
+    // button is read as one, whatever it holds.)
+    const window = windowNamed(await accessibilityTree(suite.app), gallery);
+    assert.ok(window);
+    const misread = (n: AccessibleNode): boolean =>
+      n.states.includes('focusable') &&
+      n.role !== 'scroll pane' &&
+      (n.name === '' || /^Gtk[A-Z]|(^|\s)_\w/.test(n.name));
+    const misreadIn = (n: AccessibleNode, above: string): string[] => {
+      const here = `${above} > ${n.role}: ${n.name}`;
+      const inner = n.role.endsWith(' button') ? [] : n.children;
+      return [...(misread(n) ? [here] : []), ...inner.flatMap((c) => misreadIn(c, here))];
+    };
+    assert.deepEqual(misreadIn(window, ''), []);
+    await suite.app.keysTo(gallery, 'Escape');
     await suite.app.waitForText('chosen', (t) => t === 'cancelled', 'the input to hear a cancel');
   });
 

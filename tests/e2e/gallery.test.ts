@@ -14,12 +14,14 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { newHome } from './support/app-session.js';
+import { newHome, type AppSession } from './support/app-session.js';
+import { writeAppSettings } from './support/app-settings.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
 import { sha256, writePicture } from './support/pictures.js';
 import { waitUntil } from './support/processes.js';
 import { scratchDir } from './support/scratch.js';
 import { onTestBed } from './support/suite.js';
+import type { TestBed } from './support/test-bed.js';
 import { describe, it } from './support/time-limits.js';
 
 const GALLERY = 'Choose a Picture';
@@ -49,6 +51,14 @@ interface Gallery {
   foldersOpen: boolean;
 }
 const gallery = (): Promise<Gallery> => app().command<Gallery>('gallery');
+/** The tooltip the gallery shows: its text, and where it is within the gallery's surface. */
+interface Tip {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** Uses the file input `id` (a click from a script, with a user gesture); waits for the gallery. */
 async function openFrom(id: string): Promise<Gallery> {
@@ -148,7 +158,11 @@ describe('the gallery', () => {
       // Only the input that asks for a PDF hears that a picture is what it gets.
       assert.equal(shown.asked, input === 'document' ? PDF_ASKED : null, input);
       assert.deepEqual(shown.pictures, newestFirst, input);
-      assert.deepEqual(shown.folders, ['All Pictures', 'Camera', 'Screenshots'], input);
+      assert.deepEqual(
+        shown.folders,
+        ['All Pictures', 'Directly in Pictures', 'Camera', 'Screenshots'],
+        input,
+      );
       await dismiss();
       assert.equal(await answer(), 'cancelled', input);
       assert.equal(await app().js(`return document.getElementById('${input}').files.length;`), 0);
@@ -193,18 +207,52 @@ describe('the gallery', () => {
       last = JSON.stringify(now);
       return settled ? now : undefined;
     });
-    await app().desktop.click(folders);
-    await waitUntil('the list of folders', async () => (await gallery()).foldersOpen);
-    // The folders' list opens on the one chosen: Camera is next.
-    await app().desktop.keys('Down', 'Return');
-    await waitUntil(
-      'only the pictures of Camera',
-      async () =>
-        JSON.stringify((await gallery()).pictures) ===
-        JSON.stringify(['IMG_0002.jpg', 'IMG_0001.jpg']),
-    );
+    // The list of folders, first on All Pictures: the pictures kept in Pictures itself are next,
+    // then Camera.
+    const narrowings: [keys: string[], what: string, names: string[]][] = [
+      [['Down'], 'the pictures directly in Pictures', ['receipt.png']],
+      [['Home', 'Down', 'Down'], 'only the pictures of Camera', ['IMG_0002.jpg', 'IMG_0001.jpg']],
+    ];
+    for (const [keys, what, names] of narrowings) {
+      await app().desktop.click(folders);
+      await waitUntil('the list of folders', async () => (await gallery()).foldersOpen);
+      await app().desktop.keys(...keys, 'Return');
+      await waitUntil(
+        what,
+        async () => JSON.stringify((await gallery()).pictures) === JSON.stringify(names),
+      );
+    }
     await app().keysTo(GALLERY, 'Escape');
     assert.equal(await answer(), 'cancelled');
+  });
+
+  it('shows a long name in a tooltip that stays on the screen', async () => {
+    // Nearly as long as a file's name may be (255 bytes), with no space in it: 249 characters.
+    const long = `${'Kontoauszug_Girokonto_2026-01_Seite'.repeat(7)}.png`;
+    picture('', long, 60);
+    await openFrom('photo');
+    try {
+      await app().desktop.move(await app().galleryCellOnScreen(long));
+      // Once it stays as it is: a popup's surface has its size a frame after it shows.
+      let last = '';
+      const tooltip = await waitUntil('the tooltip', async () => {
+        const now = await app().command<Tip | null>('gallery-tooltip');
+        const settled = JSON.stringify(now) === last;
+        last = JSON.stringify(now);
+        return settled && now?.text.startsWith(long) ? now : undefined;
+      });
+      const origin = await app().originOf(GALLERY);
+      const [left, right] = [origin.x + tooltip.x, origin.x + tooltip.x + tooltip.width];
+      // The test desktop's screen is 1,280 px wide.
+      assert.ok(
+        left >= 0 && right <= 1280 && origin.y + tooltip.y >= 0,
+        `the tooltip from ${left} to ${right}, ${tooltip.width} × ${tooltip.height}`,
+      );
+    } finally {
+      await app().keysTo(GALLERY, 'Escape');
+      assert.equal(await answer(), 'cancelled');
+      rmSync(join(pictures(), long));
+    }
   });
 
   it('shows a file that is no picture as one that cannot be opened, which a click does not pick', async () => {
@@ -385,12 +433,74 @@ describe('the gallery', () => {
       shown.labels.includes('IMG_0001.jpg, 1. Januar 2026, 00:10'),
       shown.labels.join(' | '),
     );
-    assert.deepEqual(shown.folders.slice(0, 1), ['Alle Bilder']);
+    assert.deepEqual(shown.folders.slice(0, 2), ['Alle Bilder', 'Direkt im Bilder-Ordner']);
     await app().desktop.click(await app().buttonOnScreen('Ein Bild auswählen', '_Abbrechen'));
     assert.equal(await answer(), 'cancelled');
     assert.match((await openFrom('proof')).asked ?? '', /^Das Portal fragt nach einem PDF-Dok/);
     await app().buttonOnScreen('Ein Bild auswählen', 'Im _Browser öffnen');
     await app().keysTo('Ein Bild auswählen', 'Escape');
     assert.equal(await answer(), 'cancelled');
+  });
+});
+
+// A window kept at a phone's size, or any size smaller than the gallery, on a desktop's screen
+// (1,280 × 800): the gallery over it is never larger than it, and fills one smaller than itself.
+describe('the gallery over a window smaller than itself', () => {
+  let at: AppSession;
+  const small = onTestBed(async (bed) => {
+    at = await launchSized(bed, 360, 640);
+    return at;
+  });
+  async function launchSized(bed: TestBed, width: number, height: number): Promise<AppSession> {
+    const kept = newHome();
+    writeAppSettings(kept, [`window-width=${width}`, `window-height=${height}`]);
+    // Not maximized on Wayland: the window keeps the size it was given.
+    const launched = await bed.launch(kept, bed.build, { place: false });
+    await launched.denyPrompts();
+    await launched.waitForPage('/');
+    return launched;
+  }
+
+  // The window's size kept from before, and the gallery's over it: as large as the window, or
+  // as the gallery is on its own, whichever is smaller.
+  const CASES: [width: number, height: number, fills: { width: boolean; height: boolean }][] = [
+    [360, 640, { width: true, height: true }],
+    [800, 600, { width: false, height: true }],
+    [1000, 760, { width: false, height: false }],
+  ];
+  it('is as large as its window at most, and as large as it on a small one', async () => {
+    for (const [width, height, fills] of CASES) {
+      if (width !== 360) {
+        await at.stop();
+        at = small.app = await launchSized(small.bed, width, height);
+      }
+      const main = await waitUntil('the window at its size', async () => {
+        const now = (await at.state()).windows.find((w) => w.title === 'Quorvia Bank');
+        return now && now.width < width + 1 && now.width > width - 20 ? now : undefined;
+      });
+      await at.open('/documents');
+      // A click from a script, with a user gesture: on Wayland no test knows where the window is.
+      await at.js(`document.getElementById('photo').click();`);
+      const shown = await waitUntil('the gallery at its size', async () => {
+        const now = (await at.state()).windows.find((w) => w.title === GALLERY);
+        return now && now.width > 1 ? now : undefined;
+      });
+      const sizes = `${shown.width} × ${shown.height} over ${main.width} × ${main.height}`;
+      assert.ok(shown.width <= main.width && shown.height <= main.height, sizes);
+      assert.equal(shown.width === main.width, fills.width, `width: ${sizes}`);
+      assert.equal(shown.height === main.height, fills.height, `height: ${sizes}`);
+      // Where the desktop says where windows are, the gallery lies over its window.
+      if (at.desktop.kind === 'x11') {
+        const [under, over] = [await at.windowOrigin(), await at.originOf(GALLERY)];
+        assert.ok(
+          over.x >= under.x &&
+            over.y >= under.y &&
+            over.x + shown.width <= under.x + main.width &&
+            over.y + shown.height <= under.y + main.height,
+          `${sizes}, at ${over.x}, ${over.y} over ${under.x}, ${under.y}`,
+        );
+      }
+      await at.keysTo(GALLERY, 'Escape');
+    }
   });
 });

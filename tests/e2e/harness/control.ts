@@ -566,7 +566,7 @@ const commands: Record<string, (command: Command) => unknown> = {
     return {
       title: window.title,
       // What it says the page asked for, where that was no picture.
-      asked: asked
+      asked: asked?.get_visible()
         ? [...widgets(asked)].find((w): w is Gtk.Label => w instanceof Gtk.Label)?.label
         : null,
       // 'listing' while its spinner shows, then the page it shows.
@@ -654,6 +654,26 @@ const commands: Record<string, (command: Command) => unknown> = {
       throw new Error(`${String(c.name)} is not whole on screen`);
     }
     return centreInSurface(window, cell);
+  },
+  // The tooltip the gallery shows, if it shows one: its text, and where it is within the
+  // gallery's surface.
+  'gallery-tooltip': () => {
+    const tooltip = [...widgets(gallery())].find(
+      (w) => w.get_css_name() === 'tooltip' && w.get_mapped(),
+    );
+    // A tooltip is a popup surface of its own, placed against the window's.
+    const surface = tooltip?.get_native()?.get_surface() as Gdk.Popup | null | undefined;
+    if (!tooltip || !surface) return null;
+    const text = [...widgets(tooltip)].find(
+      (w): w is Gtk.Label => w instanceof Gtk.Label && w.get_mapped(),
+    );
+    return {
+      text: text?.label ?? '',
+      x: surface.get_position_x(),
+      y: surface.get_position_y(),
+      width: surface.get_width(),
+      height: surface.get_height(),
+    };
   },
   // The items of the context menus the portal's view shows from now on, as the user sees them.
   'watch-context-menu': () => {

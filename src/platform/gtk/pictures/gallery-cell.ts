@@ -3,12 +3,15 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import type { GalleryPicture } from './gallery-picture.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
 import type { ThumbnailSource } from './thumbnail-source.js';
 
 // The smallest side of a square: three of them across a phone's screen.
 const SIDE = 104;
+// The most characters a line of a square's tooltip holds: its name and date.
+const TOOLTIP_CHARACTERS = 40;
 
 /**
  * One square of the gallery's grid: the thumbnail of the picture it shows, or a placeholder while
@@ -27,6 +30,7 @@ export class GalleryCell extends Adw.Bin {
   #asked: Gio.Cancellable | null = null;
   #waiting = 0;
   #label = '';
+  #tooltip: Gtk.Label | null = null;
 
   constructor() {
     super({
@@ -42,7 +46,15 @@ export class GalleryCell extends Adw.Bin {
     // The tooltip's text is given when it shows: setting one on each square as the grid
     // scrolls took a millisecond a square.
     this.connect('query-tooltip', (_cell, _x, _y, _keyboard, tooltip: Gtk.Tooltip) => {
-      tooltip.set_text(this.#label);
+      // Lines of a few words, broken within a word where one is too long: GTK's own tooltip
+      // breaks lines between words only, and a long file name ran off both sides of the screen.
+      this.#tooltip ??= new Gtk.Label({
+        wrap: true,
+        wrap_mode: Pango.WrapMode.WORD_CHAR,
+        max_width_chars: TOOLTIP_CHARACTERS,
+      });
+      this.#tooltip.label = this.#label;
+      tooltip.set_custom(this.#tooltip);
       return true;
     });
   }
@@ -55,7 +67,9 @@ export class GalleryCell extends Adw.Bin {
   display(picture: GalleryPicture, thumbnails: ThumbnailSource): void {
     this.forget();
     this.#label = PICTURE_TEXTS.pictureLabel(picture.name, dateOf(picture.modified));
-    this.update_property([Gtk.AccessibleProperty.LABEL], [this.#label]);
+    for (const named of this.#named()) {
+      named.update_property([Gtk.AccessibleProperty.LABEL], [this.#label]);
+    }
     this.#placeholder.icon_name = 'image-x-generic-symbolic';
     this.#pages.visible_child = this.#placeholder;
     const asked = new Gio.Cancellable();
@@ -71,7 +85,12 @@ export class GalleryCell extends Adw.Bin {
           if (thumbnail === 'failed') {
             this.#placeholder.icon_name = 'image-missing-symbolic';
             this.add_css_class('failed');
-            this.update_property([Gtk.AccessibleProperty.DESCRIPTION], [PICTURE_TEXTS.cannotOpen]);
+            for (const named of this.#named()) {
+              named.update_property(
+                [Gtk.AccessibleProperty.DESCRIPTION],
+                [PICTURE_TEXTS.cannotOpen],
+              );
+            }
           } else if (thumbnail !== 'none') {
             this.#picture.paintable = thumbnail;
             this.#pages.visible_child = this.#picture;
@@ -111,7 +130,14 @@ export class GalleryCell extends Adw.Bin {
     this.#asked = null;
     this.#picture.paintable = null;
     this.remove_css_class('failed');
-    this.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
+    for (const named of this.#named()) named.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
+  }
+
+  // The square, and the grid's item that holds it, which has the keyboard: GTK 4.8 reads the
+  // item by a name of its own, which it does not take from the square ("GtkListItemWidget").
+  #named(): Gtk.Widget[] {
+    const item = this.get_parent();
+    return item ? [this, item] : [this];
   }
 }
 

@@ -1,6 +1,6 @@
 import { _, fill } from '../lib/gettext.js';
 
-// What the user reads of the pictures they pick.
+// What the user reads of the pictures they pick; the gallery's own words are in gallery-window.ui.
 
 export const PICTURE_TEXTS = {
   chooserTitle: _('Choose a Picture'),
@@ -8,15 +8,9 @@ export const PICTURE_TEXTS = {
   filter: _('Pictures'),
   /** The file chooser's filter where the page asked for a document. */
   filterForDocument: _('Pictures: a photo or scan of the document'),
-  cancel: _('_Cancel'),
-  otherFiles: _('_Other Files…'),
   allPictures: _('All Pictures'),
-  folder: _('Folder'),
-  noPictures: _('No Pictures'),
-  noPicturesHint: _(
-    'Photos and screenshots saved in your Pictures folder show here. A picture kept elsewhere can be found in Other Files.',
-  ),
-  someUnread: _('Some folders could not be read: their pictures are not shown.'),
+  /** The choice of the pictures kept in the Pictures folder itself, in no folder under it. */
+  directlyInPictures: _('Directly in Pictures'),
   askedForPdf: _(
     'The portal asks for a PDF document. The app gives it pictures only: choose a photo or a scan of the document. To send the PDF itself, use the bank’s website in your browser.',
   ),
