@@ -57,6 +57,7 @@ export default tseslint.config(
         imports: 'readonly',
         print: 'readonly',
         printerr: 'readonly',
+        TextDecoder: 'readonly',
         TextEncoder: 'readonly',
       },
     },
