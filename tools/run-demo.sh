@@ -19,8 +19,9 @@ if [ "$headless" = --headless ]; then
   pids+=($!)
 fi
 echo "[start] starting Quorvia Bank (close its window or press Ctrl+C to stop)"
-# The settings schema as the build compiled it; the app's settings are the user's own.
-GSETTINGS_SCHEMA_DIR=dist/schemas gjs -m dist/src/main.js &
+# The settings schema as the build compiled it; the app's settings are the user's own. The
+# fixed threshold of glibc's large allocations is the launcher's (packaging/debian/quorvia-bank).
+GLIBC_TUNABLES=glibc.malloc.mmap_threshold=131072 GSETTINGS_SCHEMA_DIR=dist/schemas gjs -m dist/src/main.js &
 app=$!
 pids+=("$app")
 
