@@ -3,7 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { scratchDir } from '../tests/e2e/support/scratch.js';
-import { newHome, schemaOf, userEnvironment } from '../tests/e2e/support/app-session.js';
+import {
+  LAUNCHER_ENVIRONMENT,
+  newHome,
+  schemaOf,
+  userEnvironment,
+} from '../tests/e2e/support/app-session.js';
 import { writeAppSettings } from '../tests/e2e/support/app-settings.js';
 import type { Desktop } from '../tests/e2e/support/desktop.js';
 import { ROOT } from '../tests/e2e/support/paths.js';
@@ -86,7 +91,12 @@ export function contenders(
       webKit: true,
       command: () => ({
         argv: ['gjs', '-m', join(release, 'probe-entry.js')],
-        env: { ...onADesktop(desktop, decidedHome()), ...schemaOf(release) },
+        // As its launcher starts it.
+        env: {
+          ...onADesktop(desktop, decidedHome()),
+          ...LAUNCHER_ENVIRONMENT,
+          ...schemaOf(release),
+        },
       }),
     },
     {
@@ -98,6 +108,7 @@ export function contenders(
         argv: ['gjs', '-m', join(release, 'probe-entry.js')],
         env: {
           ...onADesktop(desktop, decidedHome()),
+          ...LAUNCHER_ENVIRONMENT,
           ...schemaOf(release),
           GSK_RENDERER: 'gl',
           WEBKIT_DISABLE_COMPOSITING_MODE: '0',

@@ -48,7 +48,7 @@ const app = {
 if (bench) {
   await build({
     ...options,
-    entryPoints: ['bench/bench.ts', 'bench/gallery.ts', 'bench/frames.ts'],
+    entryPoints: ['bench/bench.ts', 'bench/gallery.ts', 'bench/frames.ts', 'bench/trace.ts'],
     outdir: 'build/tests/bench',
     outbase: 'bench',
     define: app,

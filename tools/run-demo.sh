@@ -19,8 +19,9 @@ if [ "$headless" = --headless ]; then
   pids+=($!)
 fi
 echo "[start] starting Quorvia Bank (close its window or press Ctrl+C to stop)"
-# As the README says; the app finds the schema the build compiled beside it.
-gjs -m dist/src/main.js &
+# As the README says; the app finds the schema the build compiled beside it. The fixed threshold
+# of glibc's large allocations is the launcher's (packaging/debian/quorvia-bank).
+GLIBC_TUNABLES=glibc.malloc.mmap_threshold=131072 gjs -m dist/src/main.js &
 app=$!
 pids+=("$app")
 

@@ -127,6 +127,15 @@ export function userEnvironment(desktop: Desktop, home: string): NodeJS.ProcessE
   };
 }
 
+/**
+ * What the app's launcher (packaging/debian/quorvia-bank) adds to the user's environment: a
+ * fixed threshold for glibc's large allocations, which keeps the UI process's heap from holding
+ * on to the frames it drew.
+ */
+export const LAUNCHER_ENVIRONMENT: NodeJS.ProcessEnv = {
+  GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072',
+};
+
 /** Where the app built in `build` finds its settings schema, as the build compiled it. */
 export function schemaOf(build: string): NodeJS.ProcessEnv {
   return { GSETTINGS_SCHEMA_DIR: join(build, 'schemas') };
@@ -190,7 +199,12 @@ export class AppSession {
     const [command, ...args] = withReadOnly(readOnly, ['gjs', '-m', join(build, 'harness.js')]);
     const child = start(command, args, {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...userEnvironment(desktop, home), ...schemaOf(build), ...env },
+      env: {
+        ...userEnvironment(desktop, home),
+        ...LAUNCHER_ENVIRONMENT,
+        ...schemaOf(build),
+        ...env,
+      },
     });
     const session = new AppSession(child, desktop, home);
     if (desktop instanceof WaylandDesktop) {
