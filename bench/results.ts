@@ -1,6 +1,6 @@
 // bench/results.md from each Debian's run (build/bench/results-<debian>.json): the Debians side
 // by side, a column each.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { figure, median, table } from './figures.js';
 import { RUN_MS, type Run } from './measure.js';
 
@@ -151,6 +151,20 @@ function timeline(
   );
 }
 
+/**
+ * The heading under which `markdown` holds figures measured apart from the benchmark's run (by
+ * `trace.ts`, `probe-cost.js`, by hand): a new run rewrites what stands above it, never this part.
+ */
+const MEASURED_APART = '## Measured apart';
+
+// What `markdown` holds from its MEASURED_APART heading on, or nothing.
+function measuredApart(markdown: string): string {
+  if (!existsSync(markdown)) return '';
+  const text = readFileSync(markdown, 'utf8');
+  const at = text.indexOf(`\n${MEASURED_APART}\n`);
+  return at < 0 ? '' : text.slice(at + 1);
+}
+
 /** Writes `markdown` from every Debian's results in `folder`; returns what it wrote. */
 export function writeResults(folder: string, markdown: string): string {
   const all = readdirSync(folder)
@@ -214,6 +228,7 @@ export function writeResults(folder: string, markdown: string): string {
     ...all.flatMap((d) => ['', `### ${d.debian}`, '', d.soak]),
     '',
   ].join('\n');
-  writeFileSync(markdown, results);
+  const kept = measuredApart(markdown);
+  writeFileSync(markdown, kept === '' ? results : `${results}\n${kept}`);
   return results;
 }
