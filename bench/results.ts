@@ -1,6 +1,6 @@
 // bench/results.md from each Debian's run (build/bench/results-<debian>.json): the Debians side
 // by side, a column each.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { figure, median, table } from './figures.js';
 import { RUN_MS, type Run } from './measure.js';
 
@@ -151,7 +151,13 @@ function timeline(
   );
 }
 
-/** Writes `markdown` from every Debian's results in `folder`; returns what it wrote. */
+/** The heading of the gallery bench's section, the file's last, which bench/gallery.ts writes. */
+export const GALLERY_HEADING = '## The gallery with a photo roll';
+
+/**
+ * Writes `markdown` from every Debian's results in `folder`, keeping the gallery's section as
+ * it was; returns what it wrote.
+ */
 export function writeResults(folder: string, markdown: string): string {
   const all = readdirSync(folder)
     .filter((name) => /^results-.*\.json$/.test(name))
@@ -214,6 +220,8 @@ export function writeResults(folder: string, markdown: string): string {
     ...all.flatMap((d) => ['', `### ${d.debian}`, '', d.soak]),
     '',
   ].join('\n');
-  writeFileSync(markdown, results);
+  const earlier = existsSync(markdown) ? readFileSync(markdown, 'utf8') : '';
+  const gallery = earlier.indexOf(GALLERY_HEADING);
+  writeFileSync(markdown, gallery < 0 ? results : `${results}\n${earlier.slice(gallery)}`);
   return results;
 }
