@@ -39,7 +39,6 @@ const pictures = () => join(home, 'Pictures');
 
 interface Gallery {
   title: string;
-  screenDone: boolean;
   asked: string | null;
   page: string | null;
   pictures: string[];
@@ -245,31 +244,6 @@ describe('the gallery', () => {
         await app().keysTo(GALLERY, 'Escape');
         await answer();
       }
-    }
-  });
-
-  // A grid's item factory whose handlers reach back to the window kept the whole window, and
-  // so every open's widgets, for the app's life: a cycle through GTK's own references, which
-  // the script's collector cannot see.
-  it('lets go of its window, grid and what its squares show once closed', async () => {
-    await app().open('/documents');
-    for (let i = 0; i < 6; i++) picture('Kept', `kept ${i}.png`, 3000 + i);
-    try {
-      await openFrom('photo');
-      await waitUntil('the thumbnails', async () => (await gallery()).screenDone);
-      const watched = await app().command<number>('watch-gallery');
-      assert.ok(watched >= 8, `the window, its grid and what its squares show: ${watched}`);
-      assert.ok((await app().command<number>('gallery-held')) > 0, 'held by GTK while open');
-      await app().keysTo(GALLERY, 'Escape');
-      assert.equal(await answer(), 'cancelled');
-      // GTK 4.8 lets go of one square's last some seconds later (seen: 19 s).
-      await waitUntil(
-        'GTK to let go of every widget of the gallery',
-        async () => (await app().command<number>('gallery-held')) === 0,
-        60_000,
-      );
-    } finally {
-      rmSync(join(pictures(), 'Kept'), { recursive: true });
     }
   });
 

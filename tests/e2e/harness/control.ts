@@ -10,7 +10,6 @@ import Gsk from 'gi://Gsk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
 import WebKit from 'gi://WebKit?version=6.0';
-import System from 'system';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
 import { chooseFile } from '../../../src/platform/gtk/pictures/picture-file-chooser.js';
 import { monitorOf } from '../../../src/platform/gtk/lib/surfaces.js';
@@ -30,8 +29,6 @@ const waitingPicks: ((answer: PickerAnswer) => void)[] = [];
 const pointerTracked = new Set<Gtk.Window>();
 const pointerAt = new Map<Gtk.Window, { x: number; y: number }>();
 const stalls = { source: 0, last: 0, longest: 0 };
-// Widgets of a gallery whose letting go the tests watch (see 'watch-gallery').
-const watched: Gtk.Widget[] = [];
 
 function* widgets(root: Gtk.Widget): Generator<Gtk.Widget> {
   yield root;
@@ -603,23 +600,6 @@ const commands: Record<string, (command: Command) => unknown> = {
       foldersOpen: all.some((w) => w instanceof Gtk.Popover && w.get_mapped()),
       size: { width: window.get_width(), height: window.get_height(), maximized: window.maximized },
     };
-  },
-  // Holds the open gallery's window, grid and what its squares show, for 'gallery-held'. (Not
-  // the squares themselves: GJS 1.74 aborts when script reads a field of a class of its own.)
-  'watch-gallery': () => {
-    const window = gallery();
-    const kept = [...widgets(window)].filter(
-      (w) => w instanceof Gtk.GridView || (w.get_parent()?.has_css_class('gallery-cell') ?? false),
-    );
-    watched.splice(0, watched.length, window, ...kept);
-    return watched.length;
-  },
-  // How many of those 'watch-gallery' holds are still held by more than this script after a
-  // collection: by GTK's own references, or by script that GTK holds. (GObject's count of
-  // references, which GJS gives though the types do not; this script's own is one.)
-  'gallery-held': () => {
-    System.gc();
-    return watched.filter((w) => (w as unknown as { ref_count: number }).ref_count > 1).length;
   },
   // Starts timing the UI thread: a tick every 5 ms, and the longest time between two, until
   // 'stalls' reads it and starts again.

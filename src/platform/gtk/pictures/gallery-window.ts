@@ -5,7 +5,6 @@ import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { describeError, log } from '../../console.js';
 import { CLOSE_PICKER_TRIGGER } from '../keys/shortcuts.js';
-import { disposeTree } from '../lib/disposed-tree.js';
 import { addStyleSheet } from '../lib/style-sheet.js';
 import type { AskedFiles } from './asked-files.js';
 import { GalleryCell } from './gallery-cell.js';
@@ -70,7 +69,6 @@ export function openGallery(
     // the script collects the window's objects.
     store.remove_all();
     window.destroy();
-    disposeTree(window);
     thumbnails.close();
     answer(given);
     // The thousands of pictures and their thumbnails are garbage now: collect them while the
