@@ -16,7 +16,7 @@ import { scratchDir } from '../tests/e2e/support/scratch.js';
 import { TestBed } from '../tests/e2e/support/test-bed.js';
 import { WaylandDesktop } from '../tests/e2e/support/wayland-desktop.js';
 import { figure, table } from './figures.js';
-import { pssMiB } from './process-tree.js';
+import { privateMiB, pssMiB } from './process-tree.js';
 import { GALLERY_HEADING } from './results.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
@@ -104,10 +104,23 @@ interface Round {
   filledAfterStopMs: number[];
   /** How far each fling took the grid, in pixels. */
   flungPx: number[];
-  before: number;
-  open: number;
-  after: number;
+  /** Memory of the app's own process, in MiB: proportional set size and private. */
+  before: Memory;
+  open: Memory;
+  after: Memory;
 }
+
+interface Memory {
+  pss: number;
+  private: number;
+}
+
+const memoryOf = (pid: number): Memory => ({ pss: pssMiB(pid), private: privateMiB(pid) });
+
+/** A fling that GTK took for a tap, which picked a picture and closed the gallery. */
+class TakenForTap extends Error {}
+// Rounds begun again after a fling taken for a tap, at most.
+const RETRIES = 5;
 
 async function round(app: AppSession, desktop: WaylandDesktop, home: string): Promise<Round> {
   const gallery = (): Promise<Gallery> => app.command<Gallery>('gallery', { brief: true });
@@ -123,7 +136,7 @@ async function round(app: AppSession, desktop: WaylandDesktop, home: string): Pr
   await settle(1500);
   // The thumbnails the last round's gallery was still saving as it closed are written by now.
   rmSync(join(home, '.cache/thumbnails'), { recursive: true, force: true, maxRetries: 5 });
-  const before = pssMiB(app.pid);
+  const before = memoryOf(app.pid);
   await app.command('watch-stalls');
   const emptyMs = await open();
   const openStallMs = await app.command<number>('stalls');
@@ -143,6 +156,15 @@ async function round(app: AppSession, desktop: WaylandDesktop, home: string): Pr
     }));
     const from = (await gallery()).scrolledBy;
     await desktop.touch([path], 8);
+    if (
+      !(await gallery().then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      const page = await app.waitForText('chosen', (t) => t !== 'waiting', 'the page');
+      throw new TakenForTap(`the gallery closed at a fling, and the page says: ${page}`);
+    }
     // At rest once two answers a frame or more apart find it where it was.
     let last = -1;
     await until('the fling to stop', async () => {
@@ -159,7 +181,7 @@ async function round(app: AppSession, desktop: WaylandDesktop, home: string): Pr
   }
   await settle(500);
   const flingStallMs = await app.command<number>('stalls');
-  const openMiB = pssMiB(app.pid);
+  const openMiB = memoryOf(app.pid);
   await close();
   await settle(1500);
   const filledMs = await open();
@@ -174,15 +196,15 @@ async function round(app: AppSession, desktop: WaylandDesktop, home: string): Pr
     flungPx,
     before,
     open: openMiB,
-    after: pssMiB(app.pid),
+    after: memoryOf(app.pid),
   };
 }
 
 /** The figures of one Debian's run, as its part of bench/results.md. */
-function describe(rounds: Round[]): string {
+function describe(rounds: Round[], stopped: string): string {
   const f = (pick: (r: Round) => number, unit: string): string => figure(rounds.map(pick), unit);
   const worst = (values: number[]): number => Math.max(...values);
-  const first = rounds[0]?.before ?? NaN;
+  const first = rounds[0]?.before ?? { pss: NaN, private: NaN };
   const summary = table(
     ['', `${rounds.length} rounds: median (range)`],
     [
@@ -191,7 +213,8 @@ function describe(rounds: Round[]): string {
       ['worst UI stall, opening', f((r) => r.openStallMs, 'ms')],
       ['worst UI stall, flinging and after', f((r) => r.flingStallMs, 'ms')],
       ['fling stops → screen filled, worst of a round', f((r) => worst(r.filledAfterStopMs), 'ms')],
-      ['memory once closed − before the first open', f((r) => r.after - first, 'MiB')],
+      ['memory once closed − before the first open, PSS', f((r) => r.after.pss - first.pss, 'MiB')],
+      ['… private', f((r) => r.after.private - first.private, 'MiB')],
       [
         'how far a fling took the grid, every fling',
         figure(
@@ -201,6 +224,8 @@ function describe(rounds: Round[]): string {
       ],
     ],
   );
+  const shown = (memory: Memory): string =>
+    `${memory.pss.toFixed(0)} / ${memory.private.toFixed(0)} MiB`;
   const each = table(
     ['round', 'empty', 'filled', 'stall', 'stop → filled, each fling', 'before', 'open', 'closed'],
     rounds.map((r, i) => [
@@ -209,9 +234,9 @@ function describe(rounds: Round[]): string {
       `${r.filledMs.toFixed(0)} ms`,
       `${Math.max(r.openStallMs, r.flingStallMs).toFixed(0)} ms`,
       r.filledAfterStopMs.map((ms) => ms.toFixed(0)).join(', '),
-      `${r.before.toFixed(0)} MiB`,
-      `${r.open.toFixed(0)} MiB`,
-      `${r.after.toFixed(0)} MiB`,
+      shown(r.before),
+      shown(r.open),
+      shown(r.after),
     ]),
   );
   const load = loadavg()
@@ -224,10 +249,11 @@ read times with that in mind; memory moves less with load).
 
 ${summary}
 
-Every round (stall: the worst of opening and flinging; memory: PSS of the app's own process):
+Every round (stall: the worst of opening and flinging; memory of the app's own process, PSS /
+private):
 
 ${each}
-`;
+${stopped ? `\n${stopped}\n` : ''}`;
 }
 
 // The gallery's section of bench/results.md, its last: this Debian's part replaced, the other's
@@ -256,12 +282,33 @@ try {
   const app = await bed.launchPastQuestions(home);
   await app.open('/documents');
   const rounds: Round[] = [];
+  let stopped = '';
+  const taps: string[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    rounds.push(await round(app, bed.desktop, home));
+    try {
+      rounds.push(await round(app, bed.desktop, home));
+    } catch (error) {
+      if (error instanceof TakenForTap && taps.length < RETRIES) {
+        taps.push(`round ${i + 1}: ${error.message}`);
+        console.log(`[bench] ${taps.at(-1) ?? ''}; the round begins again`);
+        await app.open('/documents');
+        i--;
+        continue;
+      }
+      // A round that could not finish (the app ended, say) ends the run: the rounds before it
+      // are written, with what stopped it.
+      const why = error instanceof Error ? error.message : String(error);
+      // An app that ended says why in its last lines (GTK's assertions among them).
+      const lines = why.split('\n').filter((line) => line.trim() !== '');
+      const causes = lines.slice(1).filter((line) => /ERROR|CRITICAL/.test(line));
+      stopped = `Round ${i + 1} did not finish: ${[lines[0], ...causes].join(' ')}`;
+      console.log(`[bench] ${stopped}`);
+      break;
+    }
     console.log(`[bench] round ${i + 1}: ${JSON.stringify(rounds.at(-1))}`);
   }
-  await app.stop();
-  const part = describe(rounds);
+  await app.stop().catch(() => undefined);
+  const part = describe(rounds, [...taps.map((tap) => `Begun again: ${tap}.`), stopped].join('\n'));
   writeSection(part);
   console.log(`\n${part}`);
 } finally {
