@@ -1,8 +1,10 @@
-// The gallery with a phone's photo roll: 5,000 photos of 12 megapixels in four folders. From the
-// tap on a file input to the first screen of thumbnails, with the thumbnail cache empty and
-// filled; the UI thread's longest stall meanwhile; the app's memory before the gallery, with it
-// scrolled to the end, and after it closed; and the same for the file chooser of Other Files…,
-// in the largest folder. Prints figures and fails nothing: `npm run bench:gallery`.
+// The gallery with a phone's photo roll: 5,000 photo-like pictures of 12 megapixels in four
+// folders, flung through with a finger on a Wayland desktop's touch screen. Each round: from the
+// tap on a file input to the first screen of thumbnails with the thumbnail cache empty; flings
+// down and up, each left to stop by itself, with the UI thread's worst stall and the time from
+// the stop until every square on screen shows its thumbnail; the app's memory before, open and
+// after the close; the first screen again with the cache filled. Every round is printed, not
+// only medians. Prints figures and fails nothing: `npm run bench:gallery`.
 import { execFile } from 'node:child_process';
 import { linkSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -12,23 +14,23 @@ import { newHome, type AppSession } from '../tests/e2e/support/app-session.js';
 import { ROOT } from '../tests/e2e/support/paths.js';
 import { scratchDir } from '../tests/e2e/support/scratch.js';
 import { TestBed } from '../tests/e2e/support/test-bed.js';
+import { WaylandDesktop } from '../tests/e2e/support/wayland-desktop.js';
 import { figure, table } from './figures.js';
-import { pssMiB } from './process-tree.js';
+import { privateMiB, pssMiB } from './process-tree.js';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const FOLDERS = { Camera: 3000, Screenshots: 1000, 'WhatsApp Images': 700, Downloads: 300 };
 const PICTURES = Object.values(FOLDERS).reduce((a, b) => a + b);
-// Distinct photos; each is linked under many names, as 5,000 real photos would fill gigabytes.
+// Distinct photos; each is linked under many names, as 5,000 real photos would fill 27 GB.
 const DISTINCT = 50;
-// Wheel steps of the scroll back up from the end, one at a time (an xdotool each, a frame or
-// so apart): the grid passes over every row on the way, as in a fling, and does not jump.
-const WHEEL_STEPS = 300;
+// Flings a round: down the roll, then back up through squares scrolled past unmade.
+const FLINGS = [-1, -1, -1, 1, 1, -1];
 const DEBIAN = `Debian ${/^VERSION_ID="?(\d+)/m.exec(readFileSync('/etc/os-release', 'utf8'))?.[1] ?? '?'}`;
 
 /**
- * A Pictures folder of 5,000 JPEGs of 4000 × 3000: 50 smooth gradients of their own made by
- * ImageMagick (about 130 KiB each, a few seconds), each hard-linked under 100 names in four
- * folders. A link shares its file's time: each gradient's 100 names were written in one minute.
+ * A Pictures folder of 5,000 JPEGs of 4000 × 3000: 50 of colour noise made by ImageMagick
+ * (about 5.4 MB each, which decode as slowly as a camera's photos), each hard-linked under 100
+ * names in four folders. A link shares its file's time: each photo's 100 names share a minute.
  */
 async function photoRoll(pictures: string): Promise<void> {
   const sources = scratchDir('photos');
@@ -37,11 +39,15 @@ async function photoRoll(pictures: string): Promise<void> {
     await Promise.all(
       Array.from({ length: Math.min(10, DISTINCT - i) }, (_, k) =>
         run('convert', [
+          '-seed',
+          String(i + k),
           '-size',
           '4000x3000',
-          `gradient:hsl(${(i + k) * 7},60%,40%)-hsl(${(i + k) * 7 + 90},60%,70%)`,
+          'xc:gray',
+          '+noise',
+          'Random',
           '-quality',
-          '85',
+          '60',
           join(sources, `${i + k}.jpg`),
         ]),
       ),
@@ -73,8 +79,14 @@ interface Gallery {
 // that much late at most.
 async function until(what: string, check: () => Promise<boolean>): Promise<number> {
   const start = performance.now();
-  while (!(await check().catch(() => false))) {
-    if (performance.now() - start > 60_000) throw new Error(`${what} took over a minute`);
+  let failure = '';
+  const checked = (): Promise<boolean> =>
+    check().catch((error: unknown) => {
+      failure = error instanceof Error ? `: ${error.message}` : '';
+      return false;
+    });
+  while (!(await checked())) {
+    if (performance.now() - start > 60_000) throw new Error(`${what} took over a minute${failure}`);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   return performance.now() - start;
@@ -86,20 +98,30 @@ interface Round {
   emptyMs: number;
   filledMs: number;
   openStallMs: number;
-  stallMs: number;
-  wheelStallMs: number;
-  wheelFilledMs: number;
-  before: number;
-  scrolled: number;
-  after: number;
-  chooserMs: number;
-  chooserStallMs: number;
-  chooserBefore: number;
-  chooserOpen: number;
-  chooserAfter: number;
+  flingStallMs: number;
+  /** From each fling's stop to every square on screen showing its thumbnail. */
+  filledAfterStopMs: number[];
+  /** How far each fling took the grid, in pixels. */
+  flungPx: number[];
+  /** Memory of the app's own process, in MiB: proportional set size and private. */
+  before: Memory;
+  open: Memory;
+  after: Memory;
 }
 
-async function round(app: AppSession, home: string): Promise<Round> {
+interface Memory {
+  pss: number;
+  private: number;
+}
+
+const memoryOf = (pid: number): Memory => ({ pss: pssMiB(pid), private: privateMiB(pid) });
+
+/** A fling that GTK took for a tap, which picked a picture and closed the gallery. */
+class TakenForTap extends Error {}
+// Rounds begun again after a fling taken for a tap, at most.
+const RETRIES = 5;
+
+async function round(app: AppSession, desktop: WaylandDesktop, home: string): Promise<Round> {
   const gallery = (): Promise<Gallery> => app.command<Gallery>('gallery', { brief: true });
   const open = async (): Promise<number> => {
     await app.js(`document.getElementById('chosen').textContent = 'waiting';
@@ -113,138 +135,182 @@ async function round(app: AppSession, home: string): Promise<Round> {
   await settle(1500);
   // The thumbnails the last round's gallery was still saving as it closed are written by now.
   rmSync(join(home, '.cache/thumbnails'), { recursive: true, force: true, maxRetries: 5 });
-  const before = pssMiB(app.pid);
+  const before = memoryOf(app.pid);
   await app.command('watch-stalls');
   const emptyMs = await open();
   const openStallMs = await app.command<number>('stalls');
-  // To the end, as a thumb that flings the grid does, once the grid has all the pictures: the
-  // last screen is made too.
   await until('all pictures in the grid', async () => (await gallery()).listed === PICTURES);
-  await app.keysTo('Choose a Picture', 'End');
-  await until('the last screen of thumbnails', async () => (await gallery()).screenDone);
-  await settle(500);
-  const stallMs = await app.command<number>('stalls');
-  const scrolled = pssMiB(app.pid);
-  // Back up with the wheel through squares whose thumbnails were never made: each square
-  // scrolled past asks for its thumbnail and cancels the ask. Then until the grid rests and every
-  // square on screen shows its thumbnail.
-  const { size, scrolledBy: atEnd } = await gallery();
+  const { size } = await gallery();
   const origin = await app.originOf('Choose a Picture');
+  const x = origin.x + Math.round(size.width / 2);
+  const middle = origin.y + Math.round(size.height / 2);
   await app.command('watch-stalls');
-  const middle = {
-    x: origin.x + Math.round(size.width / 2),
-    y: origin.y + Math.round(size.height / 2),
-  };
-  for (let i = 0; i < WHEEL_STEPS; i++) await app.desktop.scroll(middle, -1);
-  let last = atEnd;
-  const wheelFilledMs = await until('the screen after the wheel', async () => {
-    const now = await gallery();
-    const resting = now.scrolledBy === last && now.scrolledBy < atEnd;
-    last = now.scrolledBy;
-    return resting && now.screenDone;
-  });
+  const filledAfterStopMs: number[] = [];
+  const flungPx: number[] = [];
+  for (const direction of FLINGS) {
+    // A thumb's flick: 300 px in 5 steps of 8 ms, then lifted, and the grid glides on.
+    const path = Array.from({ length: 6 }, (_, i) => ({
+      x,
+      y: middle - direction * (150 - i * 60),
+    }));
+    const from = (await gallery()).scrolledBy;
+    await desktop.touch([path], 8);
+    if (
+      !(await gallery().then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      const page = await app.waitForText('chosen', (t) => t !== 'waiting', 'the page');
+      throw new TakenForTap(`the gallery closed at a fling, and the page says: ${page}`);
+    }
+    // At rest once two answers a frame or more apart find it where it was.
+    let last = -1;
+    await until('the fling to stop', async () => {
+      const now = (await gallery()).scrolledBy;
+      const resting = now === last;
+      last = now;
+      if (!resting) await settle(20);
+      return resting;
+    });
+    flungPx.push(Math.abs((await gallery()).scrolledBy - from));
+    filledAfterStopMs.push(
+      await until('the screen after the fling', async () => (await gallery()).screenDone),
+    );
+  }
   await settle(500);
-  const wheelStallMs = await app.command<number>('stalls');
+  const flingStallMs = await app.command<number>('stalls');
+  const openMiB = memoryOf(app.pid);
   await close();
   await settle(1500);
   const filledMs = await open();
   await close();
   await settle(1500);
-  const after = pssMiB(app.pid);
-
-  const chooserBefore = pssMiB(app.pid);
-  await app.command('watch-stalls');
-  const start = performance.now();
-  await app.command('file-chooser', { folder: join(home, 'Pictures', 'Camera') });
-  await until(
-    'the chooser to list the folder',
-    async () => (await app.command<number>('chooser-rows')) >= FOLDERS.Camera,
-  );
-  const chooserMs = performance.now() - start;
-  await settle(500);
-  const chooserStallMs = await app.command<number>('stalls');
-  const chooserOpen = pssMiB(app.pid);
-  await app.keysTo('Choose a Picture', 'Escape');
-  await settle(1500);
   return {
     emptyMs,
     filledMs,
     openStallMs,
-    stallMs,
-    wheelStallMs,
-    wheelFilledMs,
+    flingStallMs,
+    filledAfterStopMs,
+    flungPx,
     before,
-    scrolled,
-    after,
-    chooserMs,
-    chooserStallMs,
-    chooserBefore,
-    chooserOpen,
-    chooserAfter: pssMiB(app.pid),
+    open: openMiB,
+    after: memoryOf(app.pid),
   };
+}
+
+/** The figures of one Debian's run, as its part of bench/results.md. */
+function describe(rounds: Round[], stopped: string): string {
+  const f = (pick: (r: Round) => number, unit: string): string => figure(rounds.map(pick), unit);
+  const worst = (values: number[]): number => Math.max(...values);
+  const first = rounds[0]?.before ?? { pss: NaN, private: NaN };
+  const summary = table(
+    ['', `${rounds.length} rounds: median (range)`],
+    [
+      ['tap → first screen, cache empty', f((r) => r.emptyMs, 'ms')],
+      ['tap → first screen, cache filled', f((r) => r.filledMs, 'ms')],
+      ['worst UI stall, opening', f((r) => r.openStallMs, 'ms')],
+      ['worst UI stall, flinging and after', f((r) => r.flingStallMs, 'ms')],
+      ['fling stops → screen filled, worst of a round', f((r) => worst(r.filledAfterStopMs), 'ms')],
+      ['memory once closed − before the first open, PSS', f((r) => r.after.pss - first.pss, 'MiB')],
+      ['… private', f((r) => r.after.private - first.private, 'MiB')],
+      [
+        'how far a fling took the grid, every fling',
+        figure(
+          rounds.flatMap((r) => r.flungPx),
+          'px',
+        ),
+      ],
+    ],
+  );
+  const shown = (memory: Memory): string =>
+    `${memory.pss.toFixed(0)} / ${memory.private.toFixed(0)} MiB`;
+  const each = table(
+    ['round', 'empty', 'filled', 'stall', 'stop → filled, each fling', 'before', 'open', 'closed'],
+    rounds.map((r, i) => [
+      String(i + 1),
+      `${r.emptyMs.toFixed(0)} ms`,
+      `${r.filledMs.toFixed(0)} ms`,
+      `${Math.max(r.openStallMs, r.flingStallMs).toFixed(0)} ms`,
+      r.filledAfterStopMs.map((ms) => ms.toFixed(0)).join(', '),
+      shown(r.before),
+      shown(r.open),
+      shown(r.after),
+    ]),
+  );
+  const load = loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ');
+  return `### ${DEBIAN}, ${new Date().toISOString().slice(0, 10)}
+
+${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, load average ${load} at the end (the machine is shared:
+read times with that in mind; memory moves less with load).
+
+${summary}
+
+Every round (stall: the worst of opening and flinging; memory of the app's own process, PSS /
+private):
+
+${each}
+${stopped ? `\n${stopped}\n` : ''}`;
+}
+
+// The gallery's section of bench/results.md, its last, among the figures the main benchmark's
+// run keeps: this Debian's part replaced, the other's kept.
+const GALLERY_HEADING = '## The gallery with a photo roll';
+const METHOD = `Written by \`npm run bench:gallery\` (bench/gallery.ts); the method is in bench/README.md.`;
+function writeSection(part: string): void {
+  const file = `${ROOT}bench/results.md`;
+  const text = readFileSync(file, 'utf8');
+  const at = text.indexOf(GALLERY_HEADING);
+  const before = at < 0 ? `${text.trimEnd()}\n\n` : text.slice(0, at);
+  const parts = (at < 0 ? '' : text.slice(at))
+    .split(/^(?=### )/m)
+    .filter((p) => p.startsWith('### ') && !p.startsWith(`### ${DEBIAN},`));
+  const all = [...parts.map((p) => p.trimEnd()), part.trimEnd()].sort();
+  writeFileSync(file, `${before}${GALLERY_HEADING}\n\n${METHOD}\n\n${all.join('\n\n')}\n`);
 }
 
 const bed = await TestBed.start();
 try {
+  if (!(bed.desktop instanceof WaylandDesktop)) {
+    throw new Error('The gallery bench flings with a finger: it needs the Wayland test desktop.');
+  }
   const home = newHome();
   console.log(`[bench] making the photo roll: ${PICTURES} photos`);
   await photoRoll(join(home, 'Pictures'));
   const app = await bed.launchPastQuestions(home);
   await app.open('/documents');
   const rounds: Round[] = [];
+  let stopped = '';
+  const taps: string[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    rounds.push(await round(app, home));
+    try {
+      rounds.push(await round(app, bed.desktop, home));
+    } catch (error) {
+      if (error instanceof TakenForTap && taps.length < RETRIES) {
+        taps.push(`round ${i + 1}: ${error.message}`);
+        console.log(`[bench] ${taps.at(-1) ?? ''}; the round begins again`);
+        await app.open('/documents');
+        i--;
+        continue;
+      }
+      // A round that could not finish (the app ended, say) ends the run: the rounds before it
+      // are written, with what stopped it.
+      const why = error instanceof Error ? error.message : String(error);
+      // An app that ended says why in its last lines (GTK's assertions among them).
+      const lines = why.split('\n').filter((line) => line.trim() !== '');
+      const causes = lines.slice(1).filter((line) => /ERROR|CRITICAL/.test(line));
+      stopped = `Round ${i + 1} did not finish: ${[lines[0], ...causes].join(' ')}`;
+      console.log(`[bench] ${stopped}`);
+      break;
+    }
     console.log(`[bench] round ${i + 1}: ${JSON.stringify(rounds.at(-1))}`);
   }
-  await app.stop();
-  const f = (pick: (r: Round) => number, unit: string): string => figure(rounds.map(pick), unit);
-  const figures = table(
-    ['', 'the gallery', 'the file chooser (Camera, 3,000 photos)'],
-    [
-      ['tap → first screen, cache empty', f((r) => r.emptyMs, 'ms'), f((r) => r.chooserMs, 'ms')],
-      ['tap → first screen, cache filled', f((r) => r.filledMs, 'ms'), ''],
-      [
-        'longest UI stall, opening',
-        f((r) => r.openStallMs, 'ms'),
-        f((r) => r.chooserStallMs, 'ms'),
-      ],
-      ['… then to the end, thumbnails made', f((r) => r.stallMs, 'ms'), ''],
-      ['… then the wheel back up', f((r) => r.wheelStallMs, 'ms'), ''],
-      ['wheel stops → screen filled', f((r) => r.wheelFilledMs, 'ms'), ''],
-      ['memory before (PSS)', f((r) => r.before, 'MiB'), f((r) => r.chooserBefore, 'MiB')],
-      ['… open, at the end', f((r) => r.scrolled, 'MiB'), f((r) => r.chooserOpen, 'MiB')],
-      ['… once closed', f((r) => r.after, 'MiB'), f((r) => r.chooserAfter, 'MiB')],
-    ],
-  );
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(', ');
-  const text = `# The gallery with a phone's photo roll, ${new Date().toISOString().slice(0, 10)}
-
-${DEBIAN}, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'CPU'}, load average ${load} at the end (the
-machine is shared): ${ROUNDS} rounds, medians (ranges). Written by \`npm run bench:gallery\` (bench/gallery.ts).
-
-The Pictures folder holds 5,000 JPEGs of 4000 × 3000 in four folders (Camera 3,000, Screenshots 1,000,
-WhatsApp Images 700, Downloads 300): 50 smooth gradients made by ImageMagick (\`convert -size 4000x3000
-gradient:… -quality 85\`, about 100 KiB each, a few seconds in all), each hard-linked under 100 names, so the
-folder costs 5 MiB of disk. Each name is its own file to the thumbnail cache, which goes by URI; a link shares
-its file's time, so 100 pictures share each minute.
-
-Each round, with the app on the portal's file inputs: the thumbnail cache emptied, a tap on the photo input
-(a click from a script) until every square on screen shows its thumbnail; once the grid has all 5,000 (it gets
-them a slice a turn), End, to the last screen, until it does too; then ${WHEEL_STEPS} steps of the mouse wheel up,
-one xdotool call each, through squares whose thumbnails were never made, until the grid rests and every square
-on screen shows its thumbnail ("wheel stops" is when xdotool has sent the last step); Escape; the same tap again with the cache now
-filled. Then the file chooser that Other Files… opens, in Camera, until it lists all of its 3,000 files. The UI thread's stalls are the longest gaps between
-ticks of a 5 ms timer in the app's process; memory is the proportional set size of the app's own process
-(gjs, where the gallery lives), 1.5 s after each step. The figures are as late as the test control's
-questions, a few milliseconds; each asks how many pictures the grid has, not their names (5,000 names held the
-app's UI thread for 17–25 ms an answer).
-
-${figures}
-`;
-  writeFileSync(`${ROOT}bench/gallery-results.md`, text);
-  console.log(`\n${text}`);
+  await app.stop().catch(() => undefined);
+  const part = describe(rounds, [...taps.map((tap) => `Begun again: ${tap}.`), stopped].join('\n'));
+  writeSection(part);
+  console.log(`\n${part}`);
 } finally {
   await bed.stop();
 }

@@ -48,10 +48,18 @@ const app = {
 if (bench) {
   await build({
     ...options,
-    entryPoints: ['bench/bench.ts', 'bench/gallery.ts', 'bench/frames.ts', 'bench/trace.ts'],
+    entryPoints: ['bench/bench.ts', 'bench/frames.ts', 'bench/trace.ts'],
     outdir: 'build/tests/bench',
     outbase: 'bench',
     define: app,
+  });
+  // The gallery's bench flings with a finger: on the Wayland test desktop, which has touch.
+  await build({
+    ...options,
+    entryPoints: ['bench/gallery.ts'],
+    outdir: 'build/tests/bench',
+    outbase: 'bench',
+    define: { ...app, __DESKTOP__: JSON.stringify('wayland') },
   });
 } else {
   await build({

@@ -62,7 +62,12 @@ const pageScripts = {
 await rm(outdir, { recursive: true, force: true });
 await build({
   absWorkingDir: root,
-  entryPoints: ['src/main.ts', ...(withHarness ? ['tests/e2e/harness/control.ts'] : [])],
+  entryPoints: [
+    'src/main.ts',
+    // The gallery's thumbnail factory, a process of its own that the app starts.
+    'src/platform/gtk/pictures/thumbnail-factory-helper.ts',
+    ...(withHarness ? ['tests/e2e/harness/control.ts'] : []),
+  ],
   chunkNames: 'chunks/[name]-[hash]',
   plugins: [implementationTable, pageScripts],
   loader: { '.html': 'text', '.css': 'text', '.svg': 'text', '.ui': 'text' },

@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
+  linkSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -17,8 +19,8 @@ import { pathToFileURL } from 'node:url';
 import { newHome, type AppSession } from './support/app-session.js';
 import { writeAppSettings } from './support/app-settings.js';
 import { DesktopHandlers } from './support/desktop-handlers.js';
-import { sha256, writePicture } from './support/pictures.js';
-import { waitUntil } from './support/processes.js';
+import { sha256, writePhoto, writePicture } from './support/pictures.js';
+import { alive, waitUntil } from './support/processes.js';
 import { scratchDir } from './support/scratch.js';
 import { onTestBed } from './support/suite.js';
 import type { TestBed } from './support/test-bed.js';
@@ -111,6 +113,37 @@ const thumbnailIn = (path: string): string =>
     `${createHash('md5').update(pathToFileURL(path).href).digest('hex')}.png`,
   );
 
+function childrenOf(pid: number): number[] {
+  try {
+    return readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8')
+        .split(' ')
+        .filter(Boolean)
+        .map(Number),
+    );
+  } catch {
+    return []; // ended meanwhile
+  }
+}
+
+/** The minor page faults of the ended children that process `pid` reaped (/proc's cminflt). */
+function faultsOfEndedChildren(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[8]);
+}
+
+const commandOf = (pid: number): string => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ').trim();
+  } catch {
+    return '';
+  }
+};
+
+/** The app's thumbnail factory process, if one runs. */
+const factoryOf = async (app: number): Promise<number | undefined> =>
+  childrenOf(app).find((pid) => alive(pid) && commandOf(pid).includes('thumbnail-factory-helper'));
+
 describe('the gallery', () => {
   it('with no pictures says so and offers the file chooser, whose cancel leaves the input empty', async () => {
     await app().open('/documents');
@@ -181,6 +214,51 @@ describe('the gallery', () => {
     await app().desktop.click(await app().galleryCellOnScreen('IMG_0002.jpg'));
     assert.equal(await answer(), `IMG_0002.jpg (${statSync(path).size} bytes)`);
     assert.equal(await digestOfPhoto(), sha256(path));
+  });
+
+  // GNOME's thumbnail factory starts a thumbnailer for each thumbnail it makes, a fork of the
+  // process it runs in: never the app's own, which holds GTK and WebKit. The kernel adds what
+  // each ended child cost to the process that reaps it: the app's count of its children's page
+  // faults stays as it was while the factory process, which reaps the thumbnailers, runs.
+  it('makes thumbnails in a process of its own, which ends when the gallery closes and when it idles', async () => {
+    await app().open('/documents');
+    const roll = join(pictures(), 'Roll');
+    mkdirSync(roll, { recursive: true });
+    const photo = writePhoto(join(scratchDir('photo'), 'photo.jpg'), 1);
+    // Links share their file's time, the newest of all: the first screen.
+    for (let i = 0; i < 12; i++) linkSync(photo, join(roll, `PXL_${i}.jpg`));
+    const photos = (shown: Gallery): number =>
+      shown.thumbnails.filter((name) => name.startsWith('PXL_')).length;
+    try {
+      const childrenFaults = faultsOfEndedChildren(app().pid);
+      await openFrom('photo');
+      await waitUntil('the thumbnails of the photos', async () => photos(await gallery()) === 12);
+      assert.ok(existsSync(thumbnailIn(join(roll, 'PXL_0.jpg'))), 'kept in the shared cache');
+      assert.equal(faultsOfEndedChildren(app().pid), childrenFaults, 'no child of the app ended');
+      const factory = await waitUntil('the thumbnail factory process', async () =>
+        factoryOf(app().pid),
+      );
+      await app().keysTo(GALLERY, 'Escape');
+      assert.equal(await answer(), 'cancelled');
+      await waitUntil('the factory process to end with the gallery', async () => !alive(factory));
+
+      linkSync(photo, join(roll, 'PXL_12.jpg'));
+      await openFrom('photo');
+      const next = await waitUntil('a factory process again', async () => factoryOf(app().pid));
+      assert.notEqual(next, factory);
+      await waitUntil('the new photo', async () => photos(await gallery()) === 13);
+      // With nothing more to make, it ends by itself while the gallery stays open.
+      await waitUntil('the idle factory process to end', async () => !alive(next), 60_000);
+      assert.equal((await gallery()).page, 'pictures');
+      assert.equal(photos(await gallery()), 13);
+    } finally {
+      // The later tests' newest pictures are theirs, and the gallery is closed for them.
+      rmSync(roll, { recursive: true });
+      if (await gallery().catch(() => null)) {
+        await app().keysTo(GALLERY, 'Escape');
+        await answer();
+      }
+    }
   });
 
   it('is used with keys alone: the arrows, Home and End move, Enter picks', async () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,4 +17,25 @@ export function writePicture(folder: string, name: string, salt = name): string 
 
 export function sha256(path: string | Buffer): string {
   return createHash('sha256').update(readFileSync(path)).digest('hex');
+}
+
+/**
+ * A photo's worth of bytes: a 4000 × 3000 JPEG of colour noise (about 5.4 MB), which decodes and
+ * scales as slowly as a camera's photo does, unlike a smooth picture of that size. Made by
+ * ImageMagick in about half a second; `seed` makes each its own.
+ */
+export function writePhoto(path: string, seed: number): string {
+  execFileSync('convert', [
+    '-seed',
+    String(seed),
+    '-size',
+    '4000x3000',
+    'xc:gray',
+    '+noise',
+    'Random',
+    '-quality',
+    '60',
+    path,
+  ]);
+  return path;
 }

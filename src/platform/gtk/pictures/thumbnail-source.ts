@@ -2,16 +2,16 @@ import Gdk from 'gi://Gdk?version=4.0';
 import GdkPixbuf from 'gi://GdkPixbuf';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
-import GnomeDesktop from 'gi://GnomeDesktop?version=4.0';
-import { describeError, log } from '../../console.js';
+import { log } from '../../console.js';
 import type { GalleryPicture } from './gallery-picture.js';
+import { ThumbnailFactoryProcess } from './thumbnail-factory-process.js';
 import { ThumbnailQueue } from './thumbnail-queue.js';
 
 /** A picture's thumbnail; 'failed': it cannot be read or decoded; 'none': no thumbnailer. */
 export type Thumbnail = Gdk.Texture | 'failed' | 'none';
 
-// Thumbnails made at once: each runs a thumbnailer in its sandbox, in a thread of its own. More
-// did not make a first screen sooner (see bench/results.md).
+// Thumbnails made at once: each runs a thumbnailer in its sandbox. More did not make a first
+// screen sooner (see bench/results.md).
 const MAKERS = 4;
 // Thumbnails kept for the grid to show again without reading them: about 16 MiB at 256 px.
 const KEPT = 240;
@@ -29,14 +29,14 @@ interface Job {
 /**
  * Thumbnails as the desktop keeps them: read from the shared cache (freedesktop thumbnail
  * specification) when fresh, otherwise made by the desktop's own thumbnailers through GNOME's
- * thumbnail factory, in its sandbox, and written to the cache for the next time. Reading, decoding
- * and making all happen off the UI thread; what is on screen is made first, then what is near
- * where the user was last.
+ * thumbnail factory, in its sandbox, and written to the cache for the next time. The factory runs
+ * in a process of its own, started with the gallery and ended with it; reading and decoding
+ * happen off the UI thread. What is on screen is made first, then what is near where the user
+ * was last.
  */
 export class ThumbnailSource {
-  readonly #factory: GnomeDesktop.DesktopThumbnailFactory;
+  readonly #factory: ThumbnailFactoryProcess;
   readonly #folder: string;
-  readonly #side: number;
   readonly #kept = new Map<string, Gdk.Texture>();
   readonly #failed = new Set<string>();
   readonly #waiting = new ThumbnailQueue<Job>();
@@ -44,8 +44,7 @@ export class ThumbnailSource {
   #closed = false;
 
   constructor(large: boolean) {
-    this.#factory = factoryFor(large);
-    this.#side = large ? 256 : 128;
+    this.#factory = new ThumbnailFactoryProcess(large);
     this.#folder = GLib.build_filenamev([
       GLib.get_user_cache_dir(),
       'thumbnails',
@@ -86,7 +85,9 @@ export class ThumbnailSource {
       },
       picked: () => undefined,
     };
-    this.#readCached(job, uri);
+    this.#readCached(job, uri, () => {
+      this.#queue(job);
+    });
   }
 
   /** Whether `picture` was found to be a file that cannot be read or decoded. */
@@ -94,9 +95,13 @@ export class ThumbnailSource {
     return this.#failed.has(picture.file.get_uri());
   }
 
-  /** Lets go of every thumbnail kept, and makes no more: those asked for later never come. */
+  /**
+   * Lets go of every thumbnail kept, ends the factory process, and makes no more: those asked
+   * for later never come.
+   */
   close(): void {
     this.#closed = true;
+    this.#factory.close();
     for (const job of this.#waiting.clear()) job.cancellable.cancel();
     this.#kept.clear();
     this.#failed.clear();
@@ -110,20 +115,21 @@ export class ThumbnailSource {
     }
   }
 
+  #queue(job: Job): void {
+    if (job.cancellable.is_cancelled() || this.#closed) return;
+    // A square scrolled past cancels its ask: the job leaves the queue then, not at a pick.
+    const leave = this.#waiting.add(job);
+    // GCancellable's own connect, which GJS gives the name of GObject's signal connect.
+    const handler = job.cancellable.connect(leave);
+    job.picked = () => job.cancellable.disconnect(handler);
+    this.#makeNext();
+  }
+
   // The cache names a thumbnail by the MD5 of its file's URI, and it is fresh while the URI and
-  // modification time written in it are the file's.
-  #readCached(job: Job, uri: string): void {
+  // modification time written in it are the file's. `make`: what to do where it is not.
+  #readCached(job: Job, uri: string, make: () => void): void {
     const name = `${GLib.compute_checksum_for_string(GLib.ChecksumType.MD5, uri, -1)}.png`;
     const cached = Gio.File.new_for_path(GLib.build_filenamev([this.#folder, name]));
-    const make = (): void => {
-      if (job.cancellable.is_cancelled() || this.#closed) return;
-      // A square scrolled past cancels its ask: the job leaves the queue then, not at a pick.
-      const leave = this.#waiting.add(job);
-      // GCancellable's own connect, which GJS gives the name of GObject's signal connect.
-      const handler = job.cancellable.connect(leave);
-      job.picked = () => job.cancellable.disconnect(handler);
-      this.#makeNext();
-    };
     cached.read_async(GLib.PRIORITY_DEFAULT, job.cancellable, (_file, opened) => {
       let stream: Gio.FileInputStream;
       try {
@@ -165,107 +171,24 @@ export class ThumbnailSource {
   #make(job: Job, finished: () => void): void {
     const { picture, cancellable } = job;
     const uri = picture.file.get_uri();
-    const factory = this.#factory;
-    if (factory.has_valid_failed_thumbnail(uri, picture.modified)) {
-      job.done('failed');
+    this.#factory.make(uri, picture.contentType, picture.modified, cancellable, (answer) => {
       finished();
-      return;
-    }
-    if (!factory.can_thumbnail(uri, picture.contentType, picture.modified)) {
-      job.done('none');
-      finished();
-      return;
-    }
-    factory.generate_thumbnail_async(uri, picture.contentType, cancellable, (_f, made) => {
-      let pixbuf: GdkPixbuf.Pixbuf;
-      try {
-        pixbuf = factory.generate_thumbnail_finish(made);
-      } catch (error) {
-        if (cancelled(error)) finished();
-        // A thumbnailer that failed, or could not start: its sandbox needs user namespaces,
-        // which a container may not give. Decoding here tells which.
-        else this.#decode(job, finished);
-        return;
-      }
-      this.#made(job, pixbuf, finished);
-    });
-  }
-
-  // The picture decoded here, scaled as it is read, off the UI thread.
-  #decode(job: Job, finished: () => void): void {
-    const { picture, cancellable } = job;
-    picture.file.read_async(GLib.PRIORITY_DEFAULT, cancellable, (_file, opened) => {
-      let stream: Gio.FileInputStream;
-      try {
-        stream = picture.file.read_finish(opened);
-      } catch (error) {
-        this.#fail(job, error, finished);
-        return;
-      }
-      GdkPixbuf.Pixbuf.new_from_stream_at_scale_async(
-        stream,
-        this.#side,
-        this.#side,
-        true,
-        cancellable,
-        (_pixbuf, decoded) => {
-          stream.close_async(GLib.PRIORITY_DEFAULT, null, null);
-          let pixbuf: GdkPixbuf.Pixbuf;
-          try {
-            pixbuf = GdkPixbuf.Pixbuf.new_from_stream_finish(decoded);
-          } catch (error) {
-            this.#fail(job, error, finished);
-            return;
-          }
-          this.#made(job, pixbuf.apply_embedded_orientation() ?? pixbuf, finished);
-        },
-      );
-    });
-  }
-
-  #made(job: Job, pixbuf: GdkPixbuf.Pixbuf, finished: () => void): void {
-    const { picture } = job;
-    finished();
-    job.done(Gdk.Texture.new_for_pixbuf(pixbuf));
-    const uri = picture.file.get_uri();
-    this.#factory.save_thumbnail_async(pixbuf, uri, picture.modified, null, (_s, saved) => {
-      try {
-        this.#factory.save_thumbnail_finish(saved);
-      } catch (error) {
-        log(`Could not keep the thumbnail of ${picture.name}: ${describeError(error)}`);
+      switch (answer.thumbnail) {
+        case 'saved':
+          // Changed since it was listed, if not fresh now.
+          this.#readCached(job, uri, () => job.done('none'));
+          break;
+        case 'unsaved':
+          log(`Could not make the thumbnail of ${picture.name}: ${answer.error ?? ''}`);
+          job.done('none');
+          break;
+        case 'failed':
+        case 'none':
+          job.done(answer.thumbnail);
+          break;
+        case 'cancelled':
+          break;
       }
     });
   }
-
-  #fail(job: Job, error: unknown, finished: () => void): void {
-    finished();
-    if (cancelled(error)) return;
-    const { picture } = job;
-    // Remembered as the file manager does, so that no one tries the file again until it changes.
-    this.#factory.create_failed_thumbnail_async(
-      picture.file.get_uri(),
-      picture.modified,
-      null,
-      null,
-    );
-    job.done('failed');
-  }
-}
-
-// One factory a size for the app's life, not one a gallery: each reads the desktop's thumbnailers
-// and watches their folders, and the app needs no more than one.
-const factories = new Map<boolean, GnomeDesktop.DesktopThumbnailFactory>();
-function factoryFor(large: boolean): GnomeDesktop.DesktopThumbnailFactory {
-  let factory = factories.get(large);
-  if (!factory) {
-    factory = GnomeDesktop.DesktopThumbnailFactory.new(
-      large ? GnomeDesktop.DesktopThumbnailSize.LARGE : GnomeDesktop.DesktopThumbnailSize.NORMAL,
-    );
-    factories.set(large, factory);
-  }
-  return factory;
-}
-
-function cancelled(error: unknown): boolean {
-  return error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.CANCELLED);
 }
