@@ -33,7 +33,7 @@ import { collectAfterLoads } from './collect-after-loads.js';
 import { trimContextMenu } from './context-menu.js';
 import { FullScreenPage } from './full-screen-page.js';
 import { keepZoom } from './kept-zoom.js';
-import { giveDocumentsTheKeyboard, keepTabOutOfWebKit } from './page-keyboard.js';
+import { giveDocumentsTheKeyboard, keepTabOutOfWebKit, tabRoundThePage } from './page-keyboard.js';
 import { refusePermissions } from './permission-requests.js';
 import type { PortalEngine } from './portal-engine.js';
 import { applyPortalSettings, applyScriptMode } from './portal-settings.js';
@@ -96,6 +96,7 @@ export class PortalView implements WebContentController, NativeElement {
       stillScrollbarsWhenDrawnByCpu(manager);
       this.#drops = new DroppedPictures(manager, this.notify);
       giveDocumentsTheKeyboard(manager);
+      tabRoundThePage(manager);
       this.#acts = new UserActs(manager);
       this.#downloadFrames = new DownloadFrames(manager);
       this.#dialogAskers = new DialogAskers(manager);
