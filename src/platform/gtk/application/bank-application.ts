@@ -6,6 +6,7 @@ import type { AppRoot, AppShell, Notice } from '../../app-shell.js';
 import { drop, log } from '../../console.js';
 import { webContent } from '../../web-content.js';
 import type { ConsentPermissionService } from '../consent/consent-permissions.js';
+import { readPageAfterQuestions } from '../consent/page-after-questions.js';
 import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { addCommands } from '../lib/commands.js';
@@ -96,6 +97,7 @@ export class BankApplication implements AppShell {
             toasts.tell(notice);
           }),
         );
+        drop(readPageAfterQuestions(mainWindow.window, this.consent));
       }
       mainWindow.window.present();
     });
