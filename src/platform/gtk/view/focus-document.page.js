@@ -4,9 +4,9 @@
 // document has the keyboard only while an element of it has, and Orca reads a page only when
 // the keyboard is in it. The root element, focusable only until it loses it, stands for the
 // document itself: Orca reads the page from its top, line by line. (The body, focused, is a
-// section of its own, whose lines Orca cannot walk: it read the page as one utterance with its
-// links and fields left out, and Down stopped after the line of a field.) At the page's load,
-// not before: an element the page itself focuses (autofocus) keeps the keyboard.
+// section of its own: Orca read the page as one utterance with its links and fields left out,
+// and its reading aloud from the top broke off inside it.) At the page's load, not before: an
+// element the page itself focuses (autofocus) keeps the keyboard.
 (() => {
   const focusDocument = () => {
     const root = document.documentElement;
