@@ -6,8 +6,17 @@ import { run, start, stop, waitUntil } from './processes.js';
 import { scratchDir } from './scratch.js';
 
 // Loaded by Orca as it starts: no speech server. With none, Orca still logs each utterance in
-// its debug file; speech-dispatcher, with no sound device, hangs Orca after a few of them.
-const CUSTOMIZATIONS = `import orca.settings\norca.settings.speechServerFactory = None\n`;
+// its debug file; speech-dispatcher, with no sound device, hangs Orca after a few of them. With
+// none, Orca also never hears that it has read a page aloud to its end (Say All, which it starts
+// on a page's load), and waits for it for ever, presenting nothing else: on load it reads the
+// line it is on, as it does with that setting off. The debug log is written line by line: the
+// tests read it as Orca speaks.
+const CUSTOMIZATIONS = `import orca.debug, orca.settings
+orca.settings.speechServerFactory = None
+orca.settings.sayAllOnLoad = False
+if orca.debug.debugFile is not None:
+    orca.debug.debugFile.reconfigure(line_buffering=True)
+`;
 
 /** Whether Orca is installed here (tools/setup.sh installs it where GTK is 4.14 or later). */
 export function orcaInstalled(): boolean {
@@ -53,6 +62,17 @@ export class Orca {
     const orca = new Orca(child, log);
     try {
       await orca.said('Screen reader on', (text) => text.startsWith('Screen reader on'), 0, 30000);
+      // As a desktop whose screen reader starts tells its apps (the setting Orca turns on is in
+      // memory here, which the accessibility bus does not read).
+      await run(
+        'gdbus',
+        [
+          ...['call', '--session', '--dest', 'org.a11y.Bus', '--object-path', '/org/a11y/bus'],
+          ...['--method', 'org.freedesktop.DBus.Properties.Set'],
+          ...['org.a11y.Status', 'ScreenReaderEnabled', '<true>'],
+        ],
+        env,
+      );
     } catch (error) {
       await orca.stop();
       throw error;

@@ -6,6 +6,7 @@ import type { AppConfiguration, AppRoot } from '../../app-shell.js';
 import { drop } from '../../console.js';
 import { webContent } from '../../web-content.js';
 import type { ConsentPermissionService } from '../consent/consent-permissions.js';
+import { readPageAfterQuestions } from '../consent/page-after-questions.js';
 import { applyDrawingToGtk } from '../drawing/drawing.js';
 import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
@@ -96,6 +97,7 @@ export class BankApplication extends Gtk.Application {
           main.toasts.tell(notice);
         }),
       );
+      drop(readPageAfterQuestions(main, this.#consent));
     }
     this.#mainWindow.present();
   }

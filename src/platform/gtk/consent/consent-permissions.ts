@@ -17,6 +17,8 @@ import { PermissionStore, type Answer } from './permission-store.js';
 export class ConsentPermissionService implements PermissionService {
   readonly #store = new PermissionStore();
   readonly #waitingForAnswers: (() => void)[] = [];
+  /** Whether a question was asked at this start. */
+  askedThisStart = false;
 
   /**
    * Settles once every first-start question has its answer: at once where all were answered at
@@ -53,6 +55,7 @@ export class ConsentPermissionService implements PermissionService {
     const consent = CONSENTS[name];
     if (consent === undefined)
       throw new Error(`The app has no consent text for the "${name}" permission.`);
+    this.askedThisStart = true;
     // At start-up the request comes while the window is being built: ask once it is presented.
     // (At idle priority the web view's rendering can hold the callback off for seconds.)
     await new Promise((resolve) =>

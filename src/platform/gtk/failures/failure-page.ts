@@ -30,6 +30,25 @@ export interface FailurePage {
   retryIn: number | null;
 }
 
+// The title and button a page shows: another site's never names the bank, and its button goes to
+// the portal's start page.
+function shownTexts({ kind, own }: FailurePage): { title: string; button: string } {
+  const text = FAILURE_TEXTS[kind];
+  return {
+    title: own ? text.title : (text.elsewhere ?? text.title),
+    button: own ? text.button : BACK_TO_PORTAL,
+  };
+}
+
+/**
+ * What a screen reader is told as the page appears: its heading, what went wrong and its
+ * button, the way on, as it reads a question of the app's.
+ */
+export function failurePageSaid(page: FailurePage): string {
+  const { title, button } = shownTexts(page);
+  return `${title}. ${FAILURE_TEXTS[page.kind].explain(page.host)} ${button}.`;
+}
+
 /**
  * The page as HTML: failure-page.html filled in. It is shown at the failed page's address, so
  * that back leaves it as it would leave the page that failed. Its button loads the page again;
@@ -37,7 +56,7 @@ export interface FailurePage {
  */
 export function failurePageHtml({ kind, host, detail, own, retryIn }: FailurePage): string {
   const text = FAILURE_TEXTS[kind];
-  const title = own ? text.title : (text.elsewhere ?? text.title);
+  const { title, button } = shownTexts({ kind, host, detail, own, retryIn });
   // Text, the host and the detail among it from the network, goes in escaped; the style sheet
   // and the icons are the app's own.
   const escaped = (value: string): string => GLib.markup_escape_text(value, -1);
@@ -49,7 +68,7 @@ export function failurePageHtml({ kind, host, detail, own, retryIn }: FailurePag
     title: escaped(title),
     explanation: escaped(text.explain(host)),
     detail: escaped(detail),
-    button: escaped(own ? text.button : BACK_TO_PORTAL),
+    button: escaped(button),
     action: escaped(
       own ? 'location.reload()' : `location.assign(${JSON.stringify(START_ADDRESS)})`,
     ),

@@ -6,9 +6,10 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import { log } from '../../console.js';
 import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
+import { announce } from '../lib/announce.js';
 import { ask } from '../lib/question.js';
 import type { WaitingPages } from '../lib/waiting-pages.js';
-import { failurePageHtml } from './failure-page.js';
+import { failurePageHtml, failurePageSaid, type FailurePage } from './failure-page.js';
 import { NOT_RESPONDING, type FailureKind } from './failure-texts.js';
 import { AutomaticRetries } from './automatic-retries.js';
 import { reloadEndedPage } from './ended-page-reload.js';
@@ -67,6 +68,7 @@ export function handleViewFailures(
   view.connect('destroy', stop);
   view.connect('load-changed', (_view, event: WebKit.LoadEvent) => {
     if (event === WebKit.LoadEvent.STARTED) failures.loadStarted();
+    if (event === WebKit.LoadEvent.FINISHED) failures.loadFinished();
   });
   // The binding types the monitor as a bare interface; the object behind it is a GObject.
   GObject.signal_connect(network, 'network-changed', (_monitor: unknown, available: boolean) => {
@@ -86,7 +88,9 @@ const PASSING: ReadonlySet<FailureKind> = new Set([
 class ViewFailures {
   // What the view shows now, and what the load it was last told to make will show.
   #shown: FailureKind | null = null;
-  #next: { kind: FailureKind; retryIn: number | null } | null = null;
+  #next: { kind: FailureKind; retryIn: number | null; said: string } | null = null;
+  // What a screen reader is told once the page for a fault has loaded.
+  #toSay: string | null = null;
   readonly #retries: AutomaticRetries;
   #lastProcessEnd = -Infinity;
   #askTimer = 0;
@@ -119,14 +123,9 @@ class ViewFailures {
 
   show(kind: FailureKind, uri: string, detail: string): void {
     const retryIn = PASSING.has(kind) ? this.#retries.next() : null;
-    this.#next = { kind, retryIn };
-    const html = failurePageHtml({
-      kind,
-      host: hostOf(uri),
-      detail,
-      own: onPortalSite(uri),
-      retryIn,
-    });
+    const page: FailurePage = { kind, host: hostOf(uri), detail, own: onPortalSite(uri), retryIn };
+    this.#next = { kind, retryIn, said: failurePageSaid(page) };
+    const html = failurePageHtml(page);
     // Shown at the failed page's address: reload loads that page again, and back leaves the
     // failure as it would have left the page.
     this.view.load_alternate_html(html, uri, uri);
@@ -135,10 +134,21 @@ class ViewFailures {
   loadStarted(): void {
     const next = this.#next;
     this.#shown = next?.kind ?? null;
+    this.#toSay = next?.said ?? null;
     this.#next = null;
     // The app's own page for a fault starts its countdown; any other load ends one.
     if (next === null) this.#retries.loadStarted();
     else if (next.retryIn !== null) this.#retries.arm(next.retryIn);
+  }
+
+  /**
+   * The page for a fault is announced as it appears, wherever the keyboard is: a screen reader
+   * reads a page on load only while the keyboard is in it, and a web process that ended leaves
+   * the keyboard in none.
+   */
+  loadFinished(): void {
+    if (this.#toSay !== null) announce(this.view, this.#toSay);
+    this.#toSay = null;
   }
 
   networkBack(): void {

@@ -3,12 +3,14 @@ import { describeError, log } from '../../console.js';
 import type { FileSelectionHandler } from '../../web-content.js';
 import type { Notify } from '../lib/notices.js';
 import { Refusal } from '../lib/refusal.js';
+import { SCRIPT_WORLD } from '../lib/script-world.js';
 import type { WaitingPages } from '../lib/waiting-pages.js';
 import { portalsFrame, type FileField } from '../page/user-acts.js';
 import { hostOf } from '../site/portal-addresses.js';
 import { NotAPicture } from './chosen-picture.js';
 import { webKitPathFromFileUri } from './file-chooser-paths.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
+import REFOCUS_INPUT from './refocus-input.page.js';
 import { websiteButton } from './website-way.js';
 
 /**
@@ -41,8 +43,25 @@ export function answerFileInputs(
       return true;
     }
     const closed = waiting.opened('choice of a picture');
-    void answerFileRequest(view, request, frame.accept, handler(), notify).finally(closed);
+    void answerFileRequest(view, request, frame.accept, handler(), notify).finally(() => {
+      closed();
+      refocusInput(view);
+    });
     return true;
+  });
+}
+
+/**
+ * Has a screen reader hear the file input of `view`'s top page that the app has just answered
+ * again, once its window is back in front (refocus-input.page.js), with the page's answer.
+ */
+function refocusInput(view: WebKit.WebView): void {
+  view.evaluate_javascript(REFOCUS_INPUT, -1, SCRIPT_WORLD, null, null, (_view, result) => {
+    try {
+      view.evaluate_javascript_finish(result);
+    } catch (error) {
+      log(`Could not give the file input the keyboard again: ${describeError(error)}`);
+    }
   });
 }
 

@@ -1,8 +1,11 @@
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { activeWindow } from '../lib/active-window.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
-import { addPageScript } from '../lib/script-world.js';
+import { addPageScript, SCRIPT_WORLD } from '../lib/script-world.js';
 import FOCUS_DOCUMENT from './focus-document.page.js';
+import TAB_OUT from './tab-out.page.js';
 
 /**
  * Lets Tab and Shift+Tab leave `view`'s page for the window's own controls: WebKit keeps a text
@@ -26,4 +29,32 @@ export function keepTabOutOfWebKit(view: WebKit.WebView): void {
 export function giveDocumentsTheKeyboard(manager: WebKit.UserContentManager): void {
   if (!SCREEN_READERS_READ_PAGES) return;
   addPageScript(manager, FOCUS_DOCUMENT, 'top');
+}
+
+/**
+ * Where Tab or Shift+Tab leaves a page of `manager`'s views (tab-out.page.js) and the window has
+ * no control of its own to take the keyboard, it goes round into the page again, to its first
+ * (or last) element: WebKit leaves it on the web view itself, an unnamed stop outside the page.
+ * The page tells of it before WebKit hands the keyboard on; the window is looked at once it has.
+ */
+export function tabRoundThePage(manager: WebKit.UserContentManager): void {
+  addPageScript(manager, TAB_OUT, 'top', {
+    handler: 'tabOut',
+    heard: (direction) => {
+      GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, () => {
+        const view = activeWindow()?.get_focus();
+        if (view instanceof WebKit.WebView) {
+          view.evaluate_javascript(
+            `tabRound(${JSON.stringify(direction)})`,
+            -1,
+            SCRIPT_WORLD,
+            null,
+            null,
+            null,
+          );
+        }
+        return GLib.SOURCE_REMOVE;
+      });
+    },
+  });
 }

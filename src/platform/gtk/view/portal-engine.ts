@@ -13,7 +13,7 @@ import { UserActs } from '../page/user-acts.js';
 import { DroppedPictures } from '../pictures/dropped-pictures.js';
 import { toastsOf } from '../window/toasts.js';
 import { createNetworkSession } from './network-session.js';
-import { giveDocumentsTheKeyboard } from './page-keyboard.js';
+import { giveDocumentsTheKeyboard, tabRoundThePage } from './page-keyboard.js';
 import { PlainHttpFilter } from './plain-http-filter.js';
 import { applyPortalSettings } from './portal-settings.js';
 import { stillScrollbarsWhenDrawnByCpu } from './still-scrollbars.js';
@@ -74,6 +74,7 @@ export function startPortalEngine({ languages }: WebContentStart): PortalEngine 
   stillScrollbarsWhenDrawnByCpu(contentManager);
   const drops = new DroppedPictures(contentManager, tellWhereTheUserIs);
   giveDocumentsTheKeyboard(contentManager);
+  tabRoundThePage(contentManager);
   const acts = new UserActs(contentManager);
   const downloadFrames = new DownloadFrames(contentManager);
   const dialogAskers = new DialogAskers(contentManager);
