@@ -71,8 +71,8 @@ const PAGES: {
   {
     path: '/accounts',
     title: 'Accounts',
-    summary: /1 heading, 1 table, 8 unvisited links/,
-    controls: ['Current account link.'],
+    summary: /1 heading, 1 table, 9 unvisited links/,
+    controls: ['Current account link.', "This month's statement link."],
     heading: 'Accounts heading 1',
   },
   {
