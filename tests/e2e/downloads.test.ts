@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statfsSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statfsSync } from 'node:fs';
 import { get } from 'node:https';
 import { join } from 'node:path';
 import { newHome } from './support/app-session.js';
@@ -75,6 +75,27 @@ describe('downloads', () => {
     // GIO hands a local file to the app by its path.
     const file = join(downloads, 'statement (2).pdf');
     await waitUntil('the viewer', async () => handlers.opened().includes(`viewer ${file}`));
+  });
+
+  it('that are gone by the time Open is clicked say that nothing opens them', async () => {
+    await suite.app.open('/contact?third');
+    await suite.app.clickElement('#statement');
+    const name = 'statement (3).pdf';
+    await waitUntil('the toast', async () => (await toasts()).includes(`Downloaded “${name}”`));
+    // Removed meanwhile, as from the file manager.
+    rmSync(join(downloads, name));
+    assert.equal(await suite.app.clickToastButton(), '_Open');
+    await waitUntil('the toast that says so', async () =>
+      (await toasts()).includes(`No app on this device opens “${name}”.`),
+    );
+    assert.ok(
+      suite.app.log.some((line) => line.includes(`Could not open ${join(downloads, name)}: `)),
+      'the log says why',
+    );
+    assert.deepEqual(
+      handlers.opened().filter((line) => line.includes(name)),
+      [],
+    );
   });
 
   it('that fail say so and leave nothing under their name', async () => {

@@ -12,7 +12,7 @@ import Pango from 'gi://Pango';
 import WebKit from 'gi://WebKit?version=6.0';
 import { imagePicker, type PickerRequest } from '../../../src/platform/image-picker.js';
 import { chooseFile } from '../../../src/platform/gtk/pictures/picture-file-chooser.js';
-import { monitorOf } from '../../../src/platform/gtk/lib/surfaces.js';
+import { monitorOf } from '../../../src/platform/gtk/lib/gtk-helpers.js';
 import { standardInput } from '../support/standard-input.js';
 
 interface Command {

@@ -5,7 +5,7 @@ import {
   type PermissionService,
   type PermissionStatus,
 } from '../../permission-service.js';
-import { activeWindow } from '../lib/active-window.js';
+import { activeWindow } from '../lib/gtk-helpers.js';
 import { ask } from '../lib/question.js';
 import { CONSENT_ANSWERS, CONSENTS } from './consent-texts.js';
 import { PermissionStore, type Answer } from './permission-store.js';

@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { requestHeader } from '../lib/request-headers.js';
+import { requestHeader } from '../lib/webkit-helpers.js';
 import { addPageScript } from '../lib/script-world.js';
 import { onPortalSite } from '../site/portal-addresses.js';
 import REPORTER from './download-frames.page.js';

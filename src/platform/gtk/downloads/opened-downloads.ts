@@ -4,6 +4,10 @@ import { describeError, log } from '../../console.js';
 import type { Notify } from '../lib/notices.js';
 import { DOWNLOAD_TEXTS } from './download-texts.js';
 
+// GJS's own promises for GIO's asynchronous calls: each, called without its callback, returns one.
+Gio._promisify(Gio, 'app_info_launch_default_for_uri_async');
+Gio._promisify(Gio.DBusConnection.prototype, 'call');
+
 // The kinds of saved file a toast opens in the desktop's app for them: documents and pictures
 // that an app shows without running anything. Named exactly: a shell script is a kind of plain
 // text, and office files that may hold macros have kinds of their own, not these.
@@ -36,13 +40,9 @@ export function openable(file: Gio.File): boolean {
 
 /** Opens `file` in the desktop's app for it; says so when there is none. */
 export function openFile(file: Gio.File, notify: Notify): void {
-  Gio.app_info_launch_default_for_uri_async(file.get_uri(), null, null, (_source, result) => {
-    try {
-      Gio.app_info_launch_default_for_uri_finish(result);
-    } catch (error) {
-      log(`Could not open ${file.get_path() ?? ''}: ${describeError(error)}`);
-      notify({ title: DOWNLOAD_TEXTS.noApp(file.get_basename() ?? '') });
-    }
+  Gio.app_info_launch_default_for_uri_async(file.get_uri(), null, null).catch((error: unknown) => {
+    log(`Could not open ${file.get_path() ?? ''}: ${describeError(error)}`);
+    notify({ title: DOWNLOAD_TEXTS.noApp(file.get_basename() ?? '') });
   });
 }
 
@@ -52,24 +52,21 @@ export function openFile(file: Gio.File, notify: Notify): void {
  */
 export function showInFolder(file: Gio.File, notify: Notify): void {
   // https://www.freedesktop.org/wiki/Specifications/file-manager-interface/
-  Gio.DBus.session.call(
-    'org.freedesktop.FileManager1',
-    '/org/freedesktop/FileManager1',
-    'org.freedesktop.FileManager1',
-    'ShowItems',
-    new GLib.Variant('(ass)', [[file.get_uri()], '']),
-    null,
-    Gio.DBusCallFlags.NONE,
-    -1,
-    null,
-    (connection, result) => {
-      try {
-        connection?.call_finish(result);
-      } catch (error) {
-        log(`No file manager showed ${file.get_path() ?? ''}: ${describeError(error)}`);
-        const folder = file.get_parent();
-        if (folder) openFile(folder, notify);
-      }
-    },
-  );
+  Gio.DBus.session
+    .call(
+      'org.freedesktop.FileManager1',
+      '/org/freedesktop/FileManager1',
+      'org.freedesktop.FileManager1',
+      'ShowItems',
+      new GLib.Variant('(ass)', [[file.get_uri()], '']),
+      null,
+      Gio.DBusCallFlags.NONE,
+      -1,
+      null,
+    )
+    .catch((error: unknown) => {
+      log(`No file manager showed ${file.get_path() ?? ''}: ${describeError(error)}`);
+      const folder = file.get_parent();
+      if (folder) openFile(folder, notify);
+    });
 }

@@ -1,6 +1,6 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { announce } from '../lib/announce.js';
+import { announce } from '../lib/gtk-helpers.js';
 import { FIND_TEXTS } from './find-texts.js';
 
 // As browsers find: whatever the case, past the last match to the first.

@@ -1,7 +1,7 @@
 import Adw from 'gi://Adw?version=1';
 import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
-import { detachOnClose } from './detach-on-close.js';
+import { detachOnClose } from './gtk-helpers.js';
 
 export interface Answer {
   id: string;

@@ -4,7 +4,7 @@ import { describeError } from '../../console.js';
 import type { Notify } from '../lib/notices.js';
 import { onPortalSite, parseAddress, PORTAL_SITE } from '../site/portal-addresses.js';
 import { shortAddress, type QuietLog } from '../lib/quiet-log.js';
-import { requestHeader } from '../lib/request-headers.js';
+import { requestHeader } from '../lib/webkit-helpers.js';
 import type { Ask, PageRules } from '../page/page-rules.js';
 import { linkDestination } from './link-destinations.js';
 import { LINK_TEXTS } from './link-texts.js';

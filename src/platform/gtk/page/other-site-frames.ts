@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { addressOf, hostOf, onPortalSite, parseAddress } from '../site/portal-addresses.js';
-import { historyItems } from '../lib/history-items.js';
+import { historyItems } from '../lib/webkit-helpers.js';
 
 /**
  * Whether the page a view shows has had a frame of another site than its own top page's. WebKit

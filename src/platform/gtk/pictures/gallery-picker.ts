@@ -3,7 +3,7 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import { imagePicker, type ImagePicker, type PickerRequest } from '../../image-picker.js';
 import { describeError, log } from '../../console.js';
-import { activeWindow } from '../lib/active-window.js';
+import { activeWindow } from '../lib/gtk-helpers.js';
 import type { Notify } from '../lib/notices.js';
 import { toastsOf } from '../window/toasts.js';
 import { askedFiles } from './asked-files.js';

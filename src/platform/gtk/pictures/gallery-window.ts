@@ -6,7 +6,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
 import { describeError, log } from '../../console.js';
 import { CLOSE_PICKER_TRIGGER } from '../keys/shortcuts.js';
-import { addStyleSheet } from '../lib/style-sheet.js';
+import { addStyleSheet } from '../lib/gtk-helpers.js';
 import { template } from '../lib/templates.js';
 import type { AskedFiles } from './asked-files.js';
 import { offerFolders, type FolderChoice } from './folder-choice.js';

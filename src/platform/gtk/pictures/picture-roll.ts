@@ -1,8 +1,14 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import { describeError, log } from '../../console.js';
 import { walkFolders } from './folder-walk.js';
 import type { ListedPicture } from './gallery-picture.js';
 import { readableFileName } from './picture-names.js';
+
+// GJS's own promises for GIO's asynchronous calls: each, called without its callback, returns one.
+Gio._promisify(Gio.File.prototype, 'enumerate_children_async');
+Gio._promisify(Gio.FileEnumerator.prototype, 'next_files_async');
+Gio._promisify(Gio.FileEnumerator.prototype, 'close_async');
 
 const ATTRIBUTES = [
   'standard::name',
@@ -43,74 +49,64 @@ export function listPictures(
 
   // `relative`: the folder's path under the root, as display names.
   type Folder = [folder: Gio.File, relative: string];
-  const listFolder = ([folder, relative]: Folder): Promise<Folder[]> =>
-    new Promise((resolve) => {
-      const inner: Folder[] = [];
-      const fail = (error: unknown): void => {
-        if (!cancellable.is_cancelled()) skipped(folder, error);
-        resolve(inner);
-      };
-      folder.enumerate_children_async(
+  const listFolder = async ([folder, relative]: Folder): Promise<Folder[]> => {
+    const inner: Folder[] = [];
+    const fail = (error: unknown): void => {
+      if (!cancellable.is_cancelled()) skipped(folder, error);
+    };
+    let entries: Gio.FileEnumerator;
+    try {
+      entries = await folder.enumerate_children_async(
         ATTRIBUTES,
         Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS,
         GLib.PRIORITY_DEFAULT,
         cancellable,
-        (_folder, result) => {
-          let entries: Gio.FileEnumerator;
-          try {
-            entries = folder.enumerate_children_finish(result);
-          } catch (error) {
-            fail(error);
-            return;
-          }
-          const next = (): void => {
-            entries.next_files_async(BATCH, GLib.PRIORITY_DEFAULT, cancellable, (_e, batch) => {
-              let infos: Gio.FileInfo[];
-              try {
-                infos = entries.next_files_finish(batch);
-              } catch (error) {
-                // Done once its file is closed: the next folder may take its place then.
-                entries.close_async(GLib.PRIORITY_DEFAULT, null, () => fail(error));
-                return;
-              }
-              if (infos.length === 0) {
-                entries.close_async(GLib.PRIORITY_DEFAULT, null, () => resolve(inner));
-                return;
-              }
-              for (const info of infos) {
-                const shown = info.get_display_name();
-                if (info.get_is_hidden() || shown.startsWith('.')) continue;
-                const type = info.get_file_type();
-                if (type === Gio.FileType.DIRECTORY) {
-                  const name = nameOf(entries, info, shown);
-                  inner.push([entries.get_child(info), relative ? `${relative}/${name}` : name]);
-                } else if (type === Gio.FileType.REGULAR) {
-                  const contentType = info.get_attribute_string('standard::fast-content-type');
-                  if (!contentType) continue;
-                  let picture = isPicture.get(contentType);
-                  if (picture === undefined) {
-                    picture = Gio.content_type_is_a(contentType, 'image/*');
-                    isPicture.set(contentType, picture);
-                  }
-                  if (!picture) continue;
-                  pictures.push({
-                    listing: entries,
-                    info,
-                    name: nameOf(entries, info, shown),
-                    folder: relative,
-                    modified: info.get_attribute_uint64('time::modified'),
-                    contentType,
-                  });
-                  if (relative !== '') folders.add(relative);
-                }
-              }
-              next();
-            });
-          };
-          next();
-        },
       );
+    } catch (error) {
+      fail(error);
+      return inner;
+    }
+    try {
+      for (;;) {
+        const infos = await entries.next_files_async(BATCH, GLib.PRIORITY_DEFAULT, cancellable);
+        if (infos.length === 0) break;
+        for (const info of infos) {
+          const shown = info.get_display_name();
+          if (info.get_is_hidden() || shown.startsWith('.')) continue;
+          const type = info.get_file_type();
+          if (type === Gio.FileType.DIRECTORY) {
+            const name = nameOf(entries, info, shown);
+            inner.push([entries.get_child(info), relative ? `${relative}/${name}` : name]);
+          } else if (type === Gio.FileType.REGULAR) {
+            const contentType = info.get_attribute_string('standard::fast-content-type');
+            if (!contentType) continue;
+            let picture = isPicture.get(contentType);
+            if (picture === undefined) {
+              picture = Gio.content_type_is_a(contentType, 'image/*');
+              isPicture.set(contentType, picture);
+            }
+            if (!picture) continue;
+            pictures.push({
+              listing: entries,
+              info,
+              name: nameOf(entries, info, shown),
+              folder: relative,
+              modified: info.get_attribute_uint64('time::modified'),
+              contentType,
+            });
+            if (relative !== '') folders.add(relative);
+          }
+        }
+      }
+    } catch (error) {
+      fail(error);
+    }
+    // Done once its file is closed: the next folder may take its place then.
+    await entries.close_async(GLib.PRIORITY_DEFAULT, null).catch((error: unknown) => {
+      log(`Could not close the listing of ${folder.get_parse_name()}: ${describeError(error)}`);
     });
+    return inner;
+  };
 
   const walk = async (): Promise<PictureRoll> => {
     await walkFolders<Folder>([root, ''], listFolder, FOLDERS_AT_ONCE, () =>

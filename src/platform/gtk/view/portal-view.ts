@@ -14,7 +14,7 @@ import { handleViewFailures } from '../failures/view-failures.js';
 import { FindBar } from '../find/find-bar.js';
 import { addViewActions } from '../keys/view-actions.js';
 import type { Notice } from '../lib/notices.js';
-import { requestHeader } from '../lib/request-headers.js';
+import { requestHeader } from '../lib/webkit-helpers.js';
 import { keepPageSocketUnder } from '../lib/screen-reader-bridge.js';
 import { LinkPolicy } from '../links/link-policy.js';
 import { askPasswordsForPortalOnly } from '../page/authentication.js';

@@ -2,7 +2,7 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import { EntriesByItself } from './entries-by-itself.js';
-import { historyItems } from '../lib/history-items.js';
+import { historyItems } from '../lib/webkit-helpers.js';
 
 /**
  * A view's history as back walks it: past the entries its page added by itself (see

@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
-import { announce } from '../lib/announce.js';
+import { announce } from '../lib/gtk-helpers.js';
 
 // Long enough to read the line twice.
 const SHOWN_MS = 4000;

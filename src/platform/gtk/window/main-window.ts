@@ -5,7 +5,7 @@ import type Gtk from 'gi://Gtk?version=4.0';
 import type { AppConfiguration } from '../../app-shell.js';
 import { describeError, log } from '../../console.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
-import { addStyleSheet } from '../lib/style-sheet.js';
+import { addStyleSheet } from '../lib/gtk-helpers.js';
 import { template } from '../lib/templates.js';
 import FULL_SCREEN_CSS from './full-screen.css';
 import { FullScreenHint } from './full-screen-hint.js';

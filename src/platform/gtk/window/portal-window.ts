@@ -6,7 +6,7 @@ import type WebKit from 'gi://WebKit?version=6.0';
 import type { FindBar } from '../find/find-bar.js';
 import { addShortcutsWindow } from '../keys/shortcuts-window.js';
 import { addViewActions } from '../keys/view-actions.js';
-import { detachOnClose } from '../lib/detach-on-close.js';
+import { detachOnClose } from '../lib/gtk-helpers.js';
 import { template } from '../lib/templates.js';
 import { addressOf, hostOf } from '../site/portal-addresses.js';
 import { PortalHeader } from './portal-header.js';

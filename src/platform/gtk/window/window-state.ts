@@ -2,7 +2,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import { appSettings, storeSetting } from '../lib/app-settings.js';
-import { surfaceOf } from '../lib/surfaces.js';
+import { surfaceOf } from '../lib/gtk-helpers.js';
 
 // A size stays this long before it is written: a drag of the window's edge is one write.
 const SETTLED_MS = 500;
