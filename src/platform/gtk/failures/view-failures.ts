@@ -6,7 +6,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { START_ADDRESS } from '../../../build-config.js';
 import { log } from '../../console.js';
 import { addressOf, hostOf, onPortalSite } from '../site/portal-addresses.js';
-import { announce } from '../lib/announce.js';
+import { announce } from '../lib/gtk-helpers.js';
 import { ask } from '../lib/question.js';
 import type { WaitingPages } from '../lib/waiting-pages.js';
 import { failurePageHtml, failurePageSaid, type FailurePage } from './failure-page.js';

@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { activeWindow } from '../lib/active-window.js';
+import { activeWindow } from '../lib/gtk-helpers.js';
 import { SCREEN_READERS_READ_PAGES } from '../lib/screen-reader-bridge.js';
 import { addPageScript, SCRIPT_WORLD } from '../lib/script-world.js';
 import FOCUS_DOCUMENT from './focus-document.page.js';
