@@ -23,5 +23,19 @@ echo "[test] running"
 # Each e2e test and hook has a time limit of its own (tests/e2e/support/time-limits.ts); this
 # one is a whole file's, a last resort. A file's process exits once its tests are done, and
 # ends what it started that still runs.
-exec node --test --test-reporter=spec --test-timeout=900000 --test-force-exit --test-concurrency=6 build/tests/unit/*.test.mjs build/tests/e2e/x11/*.test.mjs build/tests/e2e/wayland/*.test.mjs \
-  "build/tests/e2e/$other"/*/*.test.mjs
+log=build/tests/run.log
+set +e
+node --test --test-reporter=spec --test-timeout=900000 --test-force-exit --test-concurrency=6 build/tests/unit/*.test.mjs build/tests/e2e/x11/*.test.mjs build/tests/e2e/wayland/*.test.mjs \
+  "build/tests/e2e/$other"/*/*.test.mjs | tee "$log"
+status=${PIPESTATUS[0]}
+set -e
+# Node lists the known faults (todo tests that still fail) after its summary: the counts end
+# the output, where CI reads them.
+passed=$(sed -n 's/^ℹ pass //p' "$log" | tail -n 1)
+failed=$(sed -n 's/^ℹ fail //p' "$log" | tail -n 1)
+if [ -n "$passed" ] && [ -n "$failed" ]; then
+  echo "$passed passed, $failed failed"
+else
+  echo "[test] the test run ended without its summary (exit status $status): see the output above"
+fi
+exit "$status"
