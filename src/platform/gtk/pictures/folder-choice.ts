@@ -31,14 +31,11 @@ export function offerFolders(
     chosen(choices[folders.selected][1]);
   });
   folders.visible = true;
-  // GTK holds the drop-down, and through it this handler, which holds whatever `chosen` holds:
-  // the offer taken back, nothing of it is left for GTK to keep, and rows that GTK disposes later,
+  // GTK holds the drop-down, and through it these handlers, the first of which holds whatever
+  // `chosen` holds: the offer taken back, GTK keeps nothing of it, and the rows it disposes later,
   // during a collection, call no script.
   return () => {
     folders.disconnect(handler);
-    folders.model = null;
-    folders.factory = null;
-    folders.list_factory = null;
     for (const id of shownHandlers) shown.disconnect(id);
     for (const id of listedHandlers) listed.disconnect(id);
   };

@@ -265,11 +265,6 @@ export class GalleryWindow extends Adw.Window {
     this.#listing.cancel();
     this.#letGo();
     this.destroy();
-    // The window alone, its widgets each in turn as GTK lets go of them (disposing each widget
-    // in the tree broke GTK 4.8's scrollbars). Now, while the script runs: left to the
-    // collector, the tree went in the middle of a collection, where GJS 1.82 refuses every call
-    // into the script ("during the sweeping phase of GC") by the thousand, and the app ended.
-    this.run_dispose();
     this.#thumbnails.close();
     this.#answer(given);
     // The thousands of pictures and their thumbnails are garbage now: collect them while the
@@ -282,20 +277,19 @@ export class GalleryWindow extends Adw.Window {
 
   // GTK holds the window's widgets, and through them their handlers and the grid's item factory,
   // which hold this window: a cycle through GTK's own references that the script's collector
-  // cannot see, which kept every gallery ever opened, squares, thumbnails and all. Cut here, the
-  // closed window goes as any other does once GTK and the script let go of it. A square the
-  // script still names goes only as the script collects it, and its factory's handlers with it:
-  // called then, in the middle of a collection, GJS 1.82 refuses them. The squares let go of
-  // their thumbnails, and the store of its pictures, now too.
+  // cannot see, which kept every gallery ever opened. With the handlers off, the closed window
+  // goes as any other does once GTK and the script let go of it, and GTK disposes its widgets
+  // then, in the middle of a collection, where GJS 1.82 refuses any call into the script: none
+  // is left to make. (Emptying the grid and disposing the window here as well ended the app on
+  // Debian 13 after flings, 4 runs of the gallery benchmark in 4.)
   #letGo(): void {
+    // The pictures first, while the factory's handlers are on: each square forgets its picture
+    // as the grid lets go of it.
+    this.#shown.filter = null;
+    this.#store.remove_all();
     for (const [object, handler] of this.#handlers.splice(0)) object.disconnect(handler);
     this.#withdrawFolders?.();
     this.#withdrawFolders = null;
-    // The model first: a grid left with items and no factory would make empty squares for them.
-    this._grid.model = null;
-    this._grid.factory = null;
-    this.#shown.filter = null;
-    this.#store.remove_all();
   }
 }
 
