@@ -106,12 +106,9 @@ export class GalleryWindow extends Adw.Window {
   readonly #listing = new Gio.Cancellable();
   readonly #store = new Gio.ListStore({ item_type: GalleryPicture.$gtype });
   readonly #shown = new Gtk.FilterListModel({ model: this.#store });
-  // The folder the grid is narrowed to. No filter while it shows all: filtering thousands of
-  // pictures as they arrive held the UI thread for half a second.
-  #narrowed: string | null = null;
-  readonly #filter = Gtk.CustomFilter.new(
-    (item) => item instanceof GalleryPicture && item.folder === this.#narrowed,
-  );
+  // Handlers of the window's widgets, which GTK holds: see #letGo.
+  readonly #handlers: [GObject.Object, number][] = [];
+  #withdrawFolders: (() => void) | null = null;
   #answered = false;
 
   constructor(
@@ -124,10 +121,11 @@ export class GalleryWindow extends Adw.Window {
     this.#answer = answer;
     if (fillsScreen(parent)) this.maximize();
     this.#thumbnails = new ThumbnailSource((parent?.get_scale_factor() ?? 1) > 1);
-    this.connect('close-request', () => {
+    const closing = this.connect('close-request', () => {
       this.#finish(null);
       return false;
     });
+    this.#handlers.push([this, closing]);
     const keys = new Gtk.ShortcutController({ scope: Gtk.ShortcutScope.MANAGED });
     keys.add_shortcut(
       new Gtk.Shortcut({
@@ -147,7 +145,7 @@ export class GalleryWindow extends Adw.Window {
       // GTK 4.8 names a button with a mnemonic by its label twice, mnemonic and all ("_Cancel
       // Cancel"): the name it gives itself goes, and its label's remains.
       button.reset_property(Gtk.AccessibleProperty.LABEL);
-      button.connect('clicked', () => this.#finish(given));
+      this.#handlers.push([button, button.connect('clicked', () => this.#finish(given))]);
     }
     if (!('pictures' in asked)) {
       this._asked_text.label =
@@ -159,26 +157,28 @@ export class GalleryWindow extends Adw.Window {
 
     // Each square of the grid is a cell, reused for one picture after another as the grid scrolls.
     const factory = new Gtk.SignalListItemFactory();
-    factory.connect('setup', (_factory, item) => {
+    const setUp = factory.connect('setup', (_factory, item) => {
       if (item instanceof Gtk.ListItem) item.set_child(new GalleryCell());
     });
-    factory.connect('bind', (_factory, item) => {
+    const bound = factory.connect('bind', (_factory, item) => {
       if (!(item instanceof Gtk.ListItem)) return;
       const { child, item: picture } = item;
       if (child instanceof GalleryCell && picture instanceof GalleryPicture) {
         child.display(picture, this.#thumbnails);
       }
     });
-    factory.connect('unbind', (_factory, item) => {
+    const unbound = factory.connect('unbind', (_factory, item) => {
       if (item instanceof Gtk.ListItem && item.child instanceof GalleryCell) item.child.forget();
     });
+    this.#handlers.push([factory, setUp], [factory, bound], [factory, unbound]);
     this._grid.factory = factory;
     this._grid.model = new Gtk.NoSelection({ model: this.#shown });
-    this._grid.connect('activate', (_grid, position: number) => {
+    const activated = this._grid.connect('activate', (_grid, position: number) => {
       const picture = this.#shown.get_item(position) as GalleryPicture | null;
       // A file that cannot be read or decoded is no picture to give the portal.
       if (picture && !this.#thumbnails.hasFailed(picture)) this.#finish({ picked: picture });
     });
+    this.#handlers.push([this._grid, activated]);
   }
 
   /**
@@ -246,10 +246,16 @@ export class GalleryWindow extends Adw.Window {
       ...(loose ? [[PICTURE_TEXTS.directlyInPictures, ''] satisfies FolderChoice] : []),
       ...names.map((name): FolderChoice => [name, name]),
     ];
-    offerFolders(this._folders, choices, (folder) => {
-      this.#narrowed = folder;
-      this.#shown.filter = folder === null ? null : this.#filter;
-      this.#filter.changed(Gtk.FilterChange.DIFFERENT);
+    this.#withdrawFolders = offerFolders(this._folders, choices, (folder) => {
+      // No filter while it shows all: filtering thousands of pictures as they arrive held the UI
+      // thread for half a second. A filter of its own for each folder, which holds its name
+      // alone: the script's part of a filter stays as long as the filter does.
+      this.#shown.filter =
+        folder === null
+          ? null
+          : Gtk.CustomFilter.new(
+              (item) => item instanceof GalleryPicture && item.folder === folder,
+            );
     });
   }
 
@@ -257,9 +263,7 @@ export class GalleryWindow extends Adw.Window {
     if (this.#answered) return;
     this.#answered = true;
     this.#listing.cancel();
-    // The squares let go of their thumbnails, and the store of its pictures, now: not whenever
-    // the script collects the window's objects.
-    this.#store.remove_all();
+    this.#letGo();
     this.destroy();
     this.#thumbnails.close();
     this.#answer(given);
@@ -269,6 +273,23 @@ export class GalleryWindow extends Adw.Window {
       System.gc();
       return GLib.SOURCE_REMOVE;
     });
+  }
+
+  // GTK holds the window's widgets, and through them their handlers and the grid's item factory,
+  // which hold this window: a cycle through GTK's own references that the script's collector
+  // cannot see, which kept every gallery ever opened. With the handlers off, the closed window
+  // goes as any other does once GTK and the script let go of it, and GTK disposes its widgets
+  // then, in the middle of a collection, where GJS 1.82 refuses any call into the script: none
+  // is left to make. (Emptying the grid and disposing the window here as well ended the app on
+  // Debian 13 after flings, 4 runs of the gallery benchmark in 4.)
+  #letGo(): void {
+    // The pictures first, while the factory's handlers are on: each square forgets its picture
+    // as the grid lets go of it.
+    this.#shown.filter = null;
+    this.#store.remove_all();
+    for (const [object, handler] of this.#handlers.splice(0)) object.disconnect(handler);
+    this.#withdrawFolders?.();
+    this.#withdrawFolders = null;
   }
 }
 
