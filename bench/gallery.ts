@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { newHome, type AppSession } from '../tests/e2e/support/app-session.js';
 import { ROOT } from '../tests/e2e/support/paths.js';
+import { photoArguments } from '../tests/e2e/support/pictures.js';
 import { scratchDir } from '../tests/e2e/support/scratch.js';
 import { TestBed } from '../tests/e2e/support/test-bed.js';
 import { WaylandDesktop } from '../tests/e2e/support/wayland-desktop.js';
@@ -38,18 +39,7 @@ async function photoRoll(pictures: string): Promise<void> {
   for (let i = 0; i < DISTINCT; i += 10) {
     await Promise.all(
       Array.from({ length: Math.min(10, DISTINCT - i) }, (_, k) =>
-        run('convert', [
-          '-seed',
-          String(i + k),
-          '-size',
-          '4000x3000',
-          'xc:gray',
-          '+noise',
-          'Random',
-          '-quality',
-          '60',
-          join(sources, `${i + k}.jpg`),
-        ]),
+        run('convert', photoArguments(join(sources, `${i + k}.jpg`), i + k)),
       ),
     );
   }

@@ -25,7 +25,13 @@ export function sha256(path: string | Buffer): string {
  * ImageMagick in about half a second; `seed` makes each its own.
  */
 export function writePhoto(path: string, seed: number): string {
-  execFileSync('convert', [
+  execFileSync('convert', photoArguments(path, seed));
+  return path;
+}
+
+/** ImageMagick's `convert` arguments that write writePhoto's photo for `seed` to `path`. */
+export function photoArguments(path: string, seed: number): string[] {
+  return [
     '-seed',
     String(seed),
     '-size',
@@ -36,6 +42,5 @@ export function writePhoto(path: string, seed: number): string {
     '-quality',
     '60',
     path,
-  ]);
-  return path;
+  ];
 }
