@@ -292,6 +292,8 @@ describe('the gallery', () => {
       [['Home', 'Down', 'Down'], 'only the pictures of Camera', ['IMG_0002.jpg', 'IMG_0001.jpg']],
     ];
     for (const [keys, what, names] of narrowings) {
+      // A click while the last choice's list is still closing lands on that list, not the button.
+      await waitUntil('the list of folders closed', async () => !(await gallery()).foldersOpen);
       await app().desktop.click(folders);
       await waitUntil('the list of folders', async () => (await gallery()).foldersOpen);
       await app().desktop.keys(...keys, 'Return');
