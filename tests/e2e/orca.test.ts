@@ -323,8 +323,16 @@ describe('Orca', { skip }, () => {
         return running.sort((a, b) => a.started - b.started)[0]?.pid;
       });
     // The first end reloads the page by itself; a second one soon after shows the app's page.
-    process.kill(await webProcess(), 'SIGKILL');
+    // The view keeps its address through the end, so the reload is known by the portal's log
+    // and by a new process: one killed before the page came back would still be starting.
+    const first = await webProcess();
+    const served = suite.bed.portal.requests.length;
+    process.kill(first, 'SIGKILL');
+    await waitUntil('the page served again', async () =>
+      suite.bed.portal.requests.slice(served).includes('GET /accounts'),
+    );
     await suite.app.waitForPage('/accounts');
+    assert.notEqual(await webProcess(), first);
     const from = reader().speech().length;
     process.kill(await webProcess(), 'SIGKILL');
     assert.equal(await suite.app.waitForFailurePage('crashed'), 'The Portal Stopped');
