@@ -40,13 +40,12 @@ const NAVIGATION = [
 /**
  * Every page of the demo portal: its title, what Orca's summary of it says, what Tab reaches
  * after the menu's links (each as Orca says it), and its first heading, which `h` reaches from
- * the menu. Of a page that holds a frame (Contact, Messages) Orca hears no load: WebKit tells it
- * of none (the page's document changes no busy state).
+ * the menu.
  */
 const PAGES: {
   path: string;
   title: string;
-  summary: RegExp | null;
+  summary: RegExp;
   controls: string[];
   heading: string;
   /** A fault known and not yet mended on this page. */
@@ -105,7 +104,7 @@ const PAGES: {
   {
     path: '/contact',
     title: 'Contact',
-    summary: null,
+    summary: /1 heading, 1 form, 16 unvisited links/,
     controls: [
       'help@quorvia.example link.',
       '+32 12 34 56 78 link.',
@@ -132,7 +131,7 @@ const PAGES: {
   {
     path: '/messages',
     title: 'Messages',
-    summary: null,
+    summary: /2 headings, 9 unvisited links/,
     controls: [
       'Your new card is on its way link.',
       'Your December statement link.',
@@ -211,6 +210,20 @@ describe('Orca', { skip }, () => {
     assert.match(heading, /heading/);
   });
 
+  // Orca 48 drops a document's end of loading that comes within 0.1 s of another's (its frame's)
+  // unless that document has the keyboard: the least page that showed it.
+  it('reads the summary of a page whose frame ends loading just before it', async () => {
+    const loaded = reader().speech().length;
+    await suite.app.open('/test/framed-summary');
+    const summary = await reader().said(
+      'the summary of the framed page',
+      (t) => t.startsWith('Page has'),
+      loaded,
+      ORCA_PAUSE_MS,
+    );
+    assert.match(summary, /1 heading, 2 unvisited links/);
+  });
+
   for (const page of PAGES) {
     it(
       `walks ${page.path}: its summary on load, each control that Tab reaches and then round to the first again, its heading by h`,
@@ -218,17 +231,15 @@ describe('Orca', { skip }, () => {
       async () => {
         const loaded = reader().speech().length;
         await suite.app.open(page.path);
-        if (page.summary !== null) {
-          const finished = `Finished loading ${page.title} · Quorvia Online.`;
-          await reader().said(`${page.path} loaded`, (t) => t === finished, loaded, ORCA_PAUSE_MS);
-          const summary = await reader().said(
-            `the summary of ${page.path}`,
-            (t) => t.startsWith('Page has'),
-            loaded,
-            ORCA_PAUSE_MS,
-          );
-          assert.match(summary, page.summary, page.path);
-        }
+        const finished = `Finished loading ${page.title} · Quorvia Online.`;
+        await reader().said(`${page.path} loaded`, (t) => t === finished, loaded, ORCA_PAUSE_MS);
+        const summary = await reader().said(
+          `the summary of ${page.path}`,
+          (t) => t.startsWith('Page has'),
+          loaded,
+          ORCA_PAUSE_MS,
+        );
+        assert.match(summary, page.summary, page.path);
         // From the last control Tab goes round to the first link, with no stop between.
         for (const control of [
           ...NAVIGATION,
