@@ -29,7 +29,7 @@ export function keepTabOutOfWebKit(view: WebKit.WebView): void {
  */
 export function giveDocumentsTheKeyboard(manager: WebKit.UserContentManager): void {
   if (!SCREEN_READERS_READ_PAGES) return;
-  addPageScript(manager, FOCUS_DOCUMENT, 'top');
+  addPageScript(manager, FOCUS_DOCUMENT, 'all');
 }
 
 /**
