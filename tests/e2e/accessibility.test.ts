@@ -28,7 +28,8 @@ import { after, before, describe, it } from './support/time-limits.js';
 // accessibility on, as on a desktop with a screen reader.
 const suite = onTestBed((bed) => bed.launch(undefined, bed.build, { env: SCREEN_READER }));
 const windowWith = (name: string, controls: string[]) => windowWithOf(suite.app, name, controls);
-const focusIn = (name: string, expected: string) => focusInOf(suite.app, name, expected);
+const focusIn = (name: string, expected: string | ((focused: string) => boolean)) =>
+  focusInOf(suite.app, name, expected);
 // Where GTK hands screen readers the page's tree (4.14 and later), the app's own pages are read
 // as the portal's are.
 const BRIDGE = await pagesReachScreenReaders();
@@ -75,6 +76,13 @@ describe('for a screen reader and the keyboard', () => {
       const main = (await suite.app.state()).windows.find((w) => w.title === 'Quorvia Bank');
       return main?.find?.text === 'bal';
     });
+    // What it found, in a label a screen reader reads where it shows (GTK 4.8 announces none).
+    await windowHolding(
+      suite.app,
+      'Quorvia Bank',
+      (window) => (readOut(window).includes('label: No matches') ? readOut(window) : undefined),
+      'the count of what it found',
+    );
     await windowWith('Quorvia Bank', FIND_BAR);
     await focusIn('Quorvia Bank', 'entry: Find in page');
     await suite.app.keysTo('Quorvia Bank', 'Tab');
@@ -205,6 +213,12 @@ describe('for a screen reader and the keyboard', () => {
     );
     await suite.app.keysTo('Choose a Picture', 'Escape');
     await suite.app.waitForText('chosen', (t) => t === 'cancelled', 'the input to hear a cancel');
+    // The keyboard is back where the gallery was opened: on the input, where GTK hands the page
+    // to a screen reader, else on the view that holds it.
+    await focusIn(
+      'Quorvia Bank',
+      BRIDGE ? (focused) => focused.includes('Proof of address') : 'filler: WebKitWebView',
+    );
   });
 
   it('the gallery reads each control as it shows it: a square by its name and date, the choice of folder and its folders by their names', async () => {

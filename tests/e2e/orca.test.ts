@@ -40,17 +40,14 @@ const NAVIGATION = [
 /**
  * Every page of the demo portal: its title, what Orca's summary of it says, what Tab reaches
  * after the menu's links (each as Orca says it), and its first heading, which `h` reaches from
- * the menu. Of a page that holds a frame (Contact, Messages) Orca hears no load: WebKit tells it
- * of none (the page's document changes no busy state).
+ * the menu.
  */
 const PAGES: {
   path: string;
   title: string;
-  summary: RegExp | null;
+  summary: RegExp;
   controls: string[];
   heading: string;
-  /** A fault known and not yet mended on this page. */
-  known?: string;
   /** Whether Tab from the last control goes round to the first link. */
   round?: false;
 }[] = [
@@ -105,7 +102,7 @@ const PAGES: {
   {
     path: '/contact',
     title: 'Contact',
-    summary: null,
+    summary: /1 heading, 1 form, 16 unvisited links/,
     controls: [
       'help@quorvia.example link.',
       '+32 12 34 56 78 link.',
@@ -132,14 +129,15 @@ const PAGES: {
   {
     path: '/messages',
     title: 'Messages',
-    summary: null,
+    summary: /2 headings, 9 unvisited links/,
     controls: [
       'Your new card is on its way link.',
       'Your December statement link.',
+      // The preview frame, with nothing to focus in it, is a Tab stop of its own: its text.
+      'No message chosen.',
       'Write to us button.',
     ],
     heading: 'Messages heading 1',
-    known: 'Tab from the last message link, past the preview frame, is not heard at the button',
   },
 ];
 
@@ -211,39 +209,47 @@ describe('Orca', { skip }, () => {
     assert.match(heading, /heading/);
   });
 
-  for (const page of PAGES) {
-    it(
-      `walks ${page.path}: its summary on load, each control that Tab reaches and then round to the first again, its heading by h`,
-      { todo: page.known ?? false },
-      async () => {
-        const loaded = reader().speech().length;
-        await suite.app.open(page.path);
-        if (page.summary !== null) {
-          const finished = `Finished loading ${page.title} · Quorvia Online.`;
-          await reader().said(`${page.path} loaded`, (t) => t === finished, loaded, ORCA_PAUSE_MS);
-          const summary = await reader().said(
-            `the summary of ${page.path}`,
-            (t) => t.startsWith('Page has'),
-            loaded,
-            ORCA_PAUSE_MS,
-          );
-          assert.match(summary, page.summary, page.path);
-        }
-        // From the last control Tab goes round to the first link, with no stop between.
-        for (const control of [
-          ...NAVIGATION,
-          ...page.controls,
-          ...(page.round === false ? [] : [NAVIGATION[0]]),
-        ]) {
-          await hear(`${control} on ${page.path}`, (t) => t === control, 'Tab');
-        }
-        // Past the stop on the view, to the first link again.
-        if (page.round === false) {
-          await hear(`the first link of ${page.path}`, (t) => t === NAVIGATION[0], 'Tab', 'Tab');
-        }
-        await hear(`the heading of ${page.path}`, (t) => t === page.heading, 'h');
-      },
+  // Orca 48 drops a document's end of loading that comes within 0.1 s of another's (its frame's)
+  // unless that document has the keyboard: the least page that showed it.
+  it('reads the summary of a page whose frame ends loading just before it', async () => {
+    const loaded = reader().speech().length;
+    await suite.app.open('/test/framed-summary');
+    const summary = await reader().said(
+      'the summary of the framed page',
+      (t) => t.startsWith('Page has'),
+      loaded,
+      ORCA_PAUSE_MS,
     );
+    assert.match(summary, /1 heading, 2 unvisited links/);
+  });
+
+  for (const page of PAGES) {
+    it(`walks ${page.path}: its summary on load, each control that Tab reaches and then round to the first again, its heading by h`, async () => {
+      const loaded = reader().speech().length;
+      await suite.app.open(page.path);
+      const finished = `Finished loading ${page.title} · Quorvia Online.`;
+      await reader().said(`${page.path} loaded`, (t) => t === finished, loaded, ORCA_PAUSE_MS);
+      const summary = await reader().said(
+        `the summary of ${page.path}`,
+        (t) => t.startsWith('Page has'),
+        loaded,
+        ORCA_PAUSE_MS,
+      );
+      assert.match(summary, page.summary, page.path);
+      // From the last control Tab goes round to the first link, with no stop between.
+      for (const control of [
+        ...NAVIGATION,
+        ...page.controls,
+        ...(page.round === false ? [] : [NAVIGATION[0]]),
+      ]) {
+        await hear(`${control} on ${page.path}`, (t) => t === control, 'Tab');
+      }
+      // Past the stop on the view, to the first link again.
+      if (page.round === false) {
+        await hear(`the first link of ${page.path}`, (t) => t === NAVIGATION[0], 'Tab', 'Tab');
+      }
+      await hear(`the heading of ${page.path}`, (t) => t === page.heading, 'h');
+    });
   }
 
   it('types in a field in focus mode, and is back in browse mode on the next control', async () => {

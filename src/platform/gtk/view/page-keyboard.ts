@@ -19,16 +19,17 @@ export function keepTabOutOfWebKit(view: WebKit.WebView): void {
 }
 
 /**
- * Where GTK hands the page to screen readers (4.14 and later), a page of `manager`'s views that
- * has the keyboard with nothing in it holding it (one that has just loaded, or whose window has
- * the keyboard back after the first-start questions) gives it to its document
- * (focus-document.page.js), so that a screen reader reads the page: Orca reads a page on load
- * only when the keyboard is in it. In the page itself: the UI process hears of a load after the
+ * Where GTK hands the page to screen readers (4.14 and later), a page or frame of `manager`'s
+ * views that has the keyboard with nothing in it holding it (one that has just loaded, a window
+ * that has the keyboard back after the first-start questions, a frame with nothing to focus,
+ * which WebKit makes a Tab stop of its own) gives it to its document (focus-document.page.js),
+ * so that a screen reader reads it: Orca reads a page on load, and a frame Tab stops at, only
+ * when the keyboard is in it. In the page itself: the UI process hears of a load after the
  * screen reader does.
  */
 export function giveDocumentsTheKeyboard(manager: WebKit.UserContentManager): void {
   if (!SCREEN_READERS_READ_PAGES) return;
-  addPageScript(manager, FOCUS_DOCUMENT, 'top');
+  addPageScript(manager, FOCUS_DOCUMENT, 'all');
 }
 
 /**
