@@ -65,8 +65,10 @@ interface Gallery {
   size: { width: number; height: number };
 }
 
-// Asked as often as the test control answers (a few milliseconds a question): the figures are
-// that much late at most.
+// Asked once a frame: each question walks the app's widgets on its UI thread, and asked every
+// 2 ms, as fast as the test control answered, the questions held that thread for much of the
+// time and left garbage for its collector. The figures are that much late at most.
+const FRAME_MS = 16;
 async function until(what: string, check: () => Promise<boolean>): Promise<number> {
   const start = performance.now();
   let failure = '';
@@ -77,7 +79,7 @@ async function until(what: string, check: () => Promise<boolean>): Promise<numbe
     });
   while (!(await checked())) {
     if (performance.now() - start > 60_000) throw new Error(`${what} took over a minute${failure}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
   }
   return performance.now() - start;
 }

@@ -546,9 +546,15 @@ const commands: Record<string, (command: Command) => unknown> = {
     const cells = all.filter((w) => w.has_css_class('gallery-cell') && w.get_mapped());
     // The tooltip reads "name, date", and the English date has two commas of its own.
     const nameOf = (cell: Gtk.Widget): string => labelOf(cell).replace(/(, [^,]*){3}$/, '');
+    // Told by the picture's natural width, not by its paintable: a wrapper made for a texture
+    // holds it and its pixels until the script's next collection, and asked every few
+    // milliseconds this kept hundreds of thumbnails the gallery had let go.
     const showing = (cell: Gtk.Widget): boolean =>
       [...widgets(cell)].some(
-        (w) => w instanceof Gtk.Picture && w.get_mapped() && w.paintable !== null,
+        (w) =>
+          w instanceof Gtk.Picture &&
+          w.get_mapped() &&
+          w.measure(Gtk.Orientation.HORIZONTAL, -1)[1] > 0,
       );
     // The squares the user sees, if only in part.
     const onScreen = cells.filter((cell) => {

@@ -5,7 +5,8 @@ import GObject from 'gi://GObject';
 export interface ListedPicture {
   /** The listing of its folder, which makes the file from `info` when it is asked for. */
   listing: Gio.FileEnumerator;
-  info: Gio.FileInfo;
+  /** What the listing said of the file; null once its gallery has closed. */
+  info: Gio.FileInfo | null;
   name: string;
   folder: string;
   modified: number;
@@ -42,6 +43,7 @@ export class GalleryPicture extends GObject.Object {
   get file(): Gio.File {
     if (this.#file === null) {
       const { listing, info } = this.#listed;
+      if (!info) throw new Error(`${this.name} was listed by a gallery that has closed.`);
       this.#file = listing.get_child(info);
     }
     return this.#file;

@@ -11,7 +11,7 @@ import { template } from '../lib/templates.js';
 import type { AskedFiles } from './asked-files.js';
 import { offerFolders, type FolderChoice } from './folder-choice.js';
 import { GalleryCell } from './gallery-cell.js';
-import { GalleryPicture } from './gallery-picture.js';
+import { GalleryPicture, type ListedPicture } from './gallery-picture.js';
 import GALLERY_UI from './gallery-window.ui';
 import STYLE from './gallery.css';
 import { listPictures, type PictureRoll } from './picture-roll.js';
@@ -108,6 +108,7 @@ export class GalleryWindow extends Adw.Window {
   readonly #shown = new Gtk.FilterListModel({ model: this.#store });
   // Handlers of the window's widgets, which GTK holds: see #letGo.
   readonly #handlers: [GObject.Object, number][] = [];
+  #listed: ListedPicture[] = [];
   #withdrawFolders: (() => void) | null = null;
   #answered = false;
 
@@ -218,6 +219,7 @@ export class GalleryWindow extends Adw.Window {
   // The rest follow the first screen a slice a turn, after its thumbnails are asked for: making
   // thousands of pictures at once held the UI thread for a tenth of a second.
   #show({ pictures, folders: names }: PictureRoll): void {
+    this.#listed = pictures;
     const given = (from: number, to: number): GalleryPicture[] =>
       pictures.slice(from, to).map((listed) => new GalleryPicture(listed));
     this.#store.splice(0, 0, given(0, FIRST_SCREEN));
@@ -288,6 +290,11 @@ export class GalleryWindow extends Adw.Window {
     this.#shown.filter = null;
     this.#store.remove_all();
     for (const [object, handler] of this.#handlers.splice(0)) object.disconnect(handler);
+    // What the listing said of each file, held in GIO's worker threads' heaps: a closed gallery's
+    // pictures stayed in the script for several opens more on Debian 12 (held by what was not
+    // found), and with them 5,000 of these, 2-3 MiB an open that did not come back. A picture
+    // picked has its file already: the pick asked whether it had failed, by its file.
+    for (const listed of this.#listed.splice(0)) listed.info = null;
     this.#withdrawFolders?.();
     this.#withdrawFolders = null;
   }
