@@ -9,6 +9,7 @@ import { toastsOf } from '../window/toasts.js';
 import { askedFiles } from './asked-files.js';
 import { pictureToHand, removeOldCopies } from './chosen-picture.js';
 import type { GalleryPicture } from './gallery-picture.js';
+import { openGallery } from './gallery-window.js';
 import { chooseFile } from './picture-file-chooser.js';
 import { openWebsite } from './website-way.js';
 
@@ -41,26 +42,21 @@ export class GalleryPicker implements ImagePicker {
     const parent = activeWindow();
     const folder = picturesFolder();
     const asked = askedFiles(request.acceptTypes);
-    // The gallery's window, its cells and its thumbnails load at the first pick, not at start.
-    return import('./gallery-window.js').then(
-      ({ openGallery }) =>
-        new Promise<string | null>((resolve, reject) => {
-          openGallery(parent, folder, asked, (answer) => {
-            // Whatever goes wrong here, the pick ends: the page's file input must not wait.
-            try {
-              if (answer === null) resolve(null);
-              else if ('otherFiles' in answer)
-                chooseFile(parent, folder, asked).then(resolve, reject);
-              else if ('browser' in answer) {
-                if (parent) openWebsite(parent, notifyIn(parent));
-                resolve(null);
-              } else resolve(pickedPicture(answer.picked));
-            } catch (error) {
-              reject(error instanceof Error ? error : new Error(String(error)));
-            }
-          });
-        }),
-    );
+    return new Promise((resolve, reject) => {
+      openGallery(parent, folder, asked, (answer) => {
+        // Whatever goes wrong here, the pick ends: the page's file input must not wait for ever.
+        try {
+          if (answer === null) resolve(null);
+          else if ('otherFiles' in answer) chooseFile(parent, folder, asked).then(resolve, reject);
+          else if ('browser' in answer) {
+            if (parent) openWebsite(parent, notifyIn(parent));
+            resolve(null);
+          } else resolve(pickedPicture(answer.picked));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
   }
 }
 
