@@ -70,6 +70,8 @@ export function floorDrawing(): NodeJS.ProcessEnv {
       ? { GSK_RENDERER: 'cairo', ...noGl, WEBKIT_DISABLE_DMABUF_RENDERER: '1' }
       : {}),
     ...(choice.webKitWithoutAcceleration ? { WEBKIT_DISABLE_COMPOSITING_MODE: '1' } : {}),
+    // As drawing/drawing.ts tells WebKit that there is no render node to look for.
+    ...(choice.webKitWithoutRenderNode ? { WEBKIT_WEB_RENDER_DEVICE_FILE: '/dev/null' } : {}),
   };
 }
 

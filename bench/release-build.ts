@@ -7,10 +7,13 @@ import { ROOT } from '../tests/e2e/support/paths.js';
 import { run } from '../tests/e2e/support/processes.js';
 import { scratchDir } from '../tests/e2e/support/scratch.js';
 
-/** A release build for `url`, with the timeline probe loaded before its main. */
-export async function releaseBuild(url: string): Promise<string> {
+/**
+ * A release build for `url`, with the timeline probe loaded before its main: of this checkout,
+ * or of the app's sources in `checkout` (another commit's, to A/B it with this one).
+ */
+export async function releaseBuild(url: string, checkout = ROOT): Promise<string> {
   const outdir = scratchDir('release');
-  await run('node', [`${ROOT}tools/build.mjs`, '--release', '--outdir', outdir], {
+  await run('node', [join(checkout, 'tools/build.mjs'), '--release', '--outdir', outdir], {
     ...process.env,
     QUORVIA_PORTAL_URL: url,
   });

@@ -4,7 +4,10 @@
 // nothing. As root: node build/tests/bench/trace.mjs (in the other Debian's root through
 // tools/test-root.sh run). TRACE_ROUNDS (5) rounds after a warm-up; TRACE_VARIANTS, a JSON object
 // of further variants of the app, each a name and the environment it adds, e.g.
-// '{"no a11y": {"NO_AT_BRIDGE": "1"}}'.
+// '{"no a11y": {"NO_AT_BRIDGE": "1"}}'; TRACE_BUILDS, a JSON object of further builds of the app,
+// each a name and a checkout of other sources to build it from (another commit's, made with
+// `git archive COMMIT | tar -x -C FOLDER` beside a link to this checkout's node_modules), e.g.
+// '{"before": "build/ab/before"}'.
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { X11Desktop } from '../tests/e2e/support/x11-desktop.js';
@@ -25,6 +28,7 @@ const VARIANTS = JSON.parse(process.env.TRACE_VARIANTS ?? '{}') as Record<
   string,
   NodeJS.ProcessEnv
 >;
+const BUILDS = JSON.parse(process.env.TRACE_BUILDS ?? '{}') as Record<string, string>;
 const MARKS = [
   'script-started',
   'gtk-ready',
@@ -158,7 +162,13 @@ try {
       return { argv: command.argv, env: { ...command.env, ...env } };
     },
   }));
-  const who = [app, ...variants, floor, chromium];
+  const builds: Contender[] = [];
+  for (const [name, checkout] of Object.entries(BUILDS)) {
+    const release = await releaseBuild(page.url, checkout);
+    const [other] = contenders(desktop, release, DEMO_CERT, floorDrawing()) as [Contender];
+    builds.push({ ...other, name });
+  }
+  const who = [app, ...variants, ...builds, floor, chromium];
   const bus = await SessionBus.loggedIn(desktop);
   const runs = new Map<Contender, Traced[]>(who.map((c) => [c, []]));
   const loads: number[] = [];

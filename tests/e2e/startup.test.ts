@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
-import { chmodSync, cpSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './support/app-build.js';
 import { newHome, type AppSession } from './support/app-session.js';
 import { DemoPortal } from './support/demo-portal.js';
 import { otherCertificate } from './support/certificates.js';
 import { DEMO_CERT } from './support/paths.js';
-import { run, stopAll, waitUntil } from './support/processes.js';
+import { processTree, run, stopAll, waitUntil } from './support/processes.js';
 import { TestBed } from './support/test-bed.js';
 import { X11Desktop } from './support/x11-desktop.js';
 import { after, before, describe, it } from './support/time-limits.js';
@@ -289,6 +298,32 @@ describe('drawing', () => {
         return innerWidth - document.documentElement.clientWidth;`);
       assert.equal(scrollbar, gpu ? 0 : 12);
     }));
+
+  it(
+    'loads no OpenGL driver in the app’s own process where the machine has no GPU, and a page still draws with WebGL',
+    { skip: gpu && 'WebKit asks its OpenGL display for the GPU here' },
+    () =>
+      withApp(async (app) => {
+        await app.waitForPage('/');
+        // A canvas cleared to green with WebGL, read back: WebGL works in the web process alone.
+        const pixel = await app.js<
+          number[]
+        >(`const gl = document.createElement('canvas').getContext('webgl');
+          gl.clearColor(0, 1, 0, 1);
+          gl.clear(gl.COLOR_BUFFER_BIT);
+          const read = new Uint8Array(4);
+          gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, read);
+          return [...read];`);
+        assert.deepEqual(pixel, [0, 255, 0, 255]);
+        const ui = processTree(app.pid).find((p) => p.name === 'gjs');
+        assert.ok(ui, 'the app’s own process, gjs, runs');
+        // Mesa's drivers: gallium's (Debian 13) or the DRI ones (Debian 12).
+        const drivers = readFileSync(`/proc/${ui.pid}/maps`, 'utf8')
+          .split('\n')
+          .filter((line) => /libgallium|_dri\.so|libLLVM/.test(line));
+        assert.deepEqual(drivers, []);
+      }),
+  );
 
   it("is the user's own where the toolkits' variables say how", async () => {
     const app = await bed.launch(newHome(), bed.build, {

@@ -7,7 +7,7 @@ import { drop } from '../../console.js';
 import { webContent } from '../../web-content.js';
 import type { ConsentPermissionService } from '../consent/consent-permissions.js';
 import { readPageAfterQuestions } from '../consent/page-after-questions.js';
-import { applyDrawingToGtk } from '../drawing/drawing.js';
+import { applyDrawingChoice } from '../drawing/drawing.js';
 import { ACCELERATORS } from '../keys/shortcuts.js';
 import { APPLICATION_ID } from '../lib/application-id.js';
 import { onUnixSignal } from '../lib/unix-signals.js';
@@ -44,7 +44,7 @@ export class BankApplication extends Gtk.Application {
     // The window's class must match the desktop file's name for the desktop to tie the two.
     GLib.set_prgname(APPLICATION_ID);
     // How GTK draws is chosen before GTK starts.
-    applyDrawingToGtk();
+    applyDrawingChoice();
     // GTK connects to the display now, so that platform work can start before the first frame.
     // libadwaita's styles come with the application's start-up, once the portal's page loads.
     Gtk.init();

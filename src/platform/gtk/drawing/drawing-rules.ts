@@ -24,17 +24,21 @@ export interface DrawingChoice {
   gtkWithCairo: boolean;
   /** Turn WebKit's hardware acceleration off. */
   webKitWithoutAcceleration: boolean;
+  /** Tell WebKit that the machine has no GPU render node, so that it looks for none. */
+  webKitWithoutRenderNode: boolean;
 }
 
 /**
  * Draw with the CPU where OpenGL would be software; keep OpenGL with a GPU. A choice the user
  * made with the toolkits' own variables stands: GSK_RENDERER for GTK,
- * WEBKIT_DISABLE_COMPOSITING_MODE for WebKit.
+ * WEBKIT_DISABLE_COMPOSITING_MODE and WEBKIT_WEB_RENDER_DEVICE_FILE for WebKit.
  */
 export function chooseDrawing(facts: DrawingFacts): DrawingChoice {
   const software = openGlIsSoftware(facts);
   return {
     gtkWithCairo: software && facts.env.GSK_RENDERER === undefined,
     webKitWithoutAcceleration: software && facts.env.WEBKIT_DISABLE_COMPOSITING_MODE === undefined,
+    webKitWithoutRenderNode:
+      facts.renderNodes.length === 0 && facts.env.WEBKIT_WEB_RENDER_DEVICE_FILE === undefined,
   };
 }

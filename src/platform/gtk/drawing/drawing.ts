@@ -11,11 +11,20 @@ export function drawingChoice(): DrawingChoice {
   return choice;
 }
 
+// A name that is no device: WebKit looks for a render node only when this variable is unset.
+const NO_RENDER_NODE = '/dev/null';
+
 /**
  * Applies the choice to GTK, before GTK starts: drawn with cairo, GTK needs no OpenGL at all,
  * and setting none up spares it about 100 ms of its start and the software rasterizer's memory.
+ * And to WebKit, before its first page: with no render node on the machine, WebKit's UI process
+ * would make an EGL display only to ask it for one (DRMDevice.cpp, WebKitGTK 2.50 and 2.52),
+ * loading Mesa's software rasterizer for about 40 ms of CPU time, and hear that there is none.
  */
-export function applyDrawingToGtk(): void {
+export function applyDrawingChoice(): void {
+  if (drawingChoice().webKitWithoutRenderNode) {
+    GLib.setenv('WEBKIT_WEB_RENDER_DEVICE_FILE', NO_RENDER_NODE, false);
+  }
   if (!drawingChoice().gtkWithCairo) return;
   GLib.setenv('GSK_RENDERER', 'cairo', false);
   // GTK 4.16 moved the switch from GDK_DEBUG=gl-disable (which it no longer knows) to GDK_DISABLE.
@@ -59,6 +68,7 @@ function environment(): Record<string, string | undefined> {
       'GALLIUM_DRIVER',
       'GSK_RENDERER',
       'WEBKIT_DISABLE_COMPOSITING_MODE',
+      'WEBKIT_WEB_RENDER_DEVICE_FILE',
     ].map((name) => [name, read(name)]),
   );
 }
