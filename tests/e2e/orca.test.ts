@@ -225,6 +225,10 @@ describe('Orca', { skip }, () => {
 
   for (const page of PAGES) {
     it(`walks ${page.path}: its summary on load, each control that Tab reaches and then round to the first again, its heading by h`, async () => {
+      // A user goes to the next page with a key (a link's Return); the walk opens it by script.
+      // While the last key Orca heard is the last walk's `h`, Orca drops the new page's events
+      // as the echo of that heading's move, and a page with a frame may then get no summary.
+      await suite.app.keysTo(MAIN, 'Shift_L');
       const loaded = reader().speech().length;
       await suite.app.open(page.path);
       const finished = `Finished loading ${page.title} · Quorvia Online.`;
