@@ -50,7 +50,12 @@ export default tseslint.config(
   },
   {
     // GJS's own globals.
-    files: ['bench/bare-window.js', 'bench/probe-cost.js', 'tests/e2e/support/*.js'],
+    files: [
+      'bench/bare-window.js',
+      'bench/probe-cost.js',
+      'bench/media-controls-leak.js',
+      'tests/e2e/support/*.js',
+    ],
     languageOptions: {
       globals: {
         ARGV: 'readonly',
