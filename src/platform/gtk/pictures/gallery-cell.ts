@@ -6,12 +6,15 @@ import Gtk from 'gi://Gtk?version=4.0';
 import Pango from 'gi://Pango';
 import type { GalleryPicture } from './gallery-picture.js';
 import { PICTURE_TEXTS } from './picture-texts.js';
-import type { ThumbnailSource } from './thumbnail-source.js';
+import type { Thumbnail, ThumbnailSource } from './thumbnail-source.js';
 
 // The smallest side of a square: three of them across a phone's screen.
 const SIDE = 104;
 // The most characters a line of a square's tooltip holds: its name and date.
 const TOOLTIP_CHARACTERS = 40;
+// The properties a square updates, as the calls take them.
+const LABEL = [Gtk.AccessibleProperty.LABEL];
+const DESCRIPTION = [Gtk.AccessibleProperty.DESCRIPTION];
 
 /**
  * One square of the gallery's grid: the thumbnail of the picture it shows, or a placeholder while
@@ -27,6 +30,9 @@ export class GalleryCell extends Adw.Bin {
   readonly #picture = new Gtk.Picture({ content_fit: Gtk.ContentFit.COVER, can_shrink: true });
   readonly #placeholder = new Gtk.Image({ icon_name: 'image-x-generic-symbolic', pixel_size: 32 });
   readonly #pages = new Gtk.Stack();
+  // What the square shows, and where its thumbnail comes from, until it is given another.
+  #shown: GalleryPicture | null = null;
+  #thumbnails: ThumbnailSource | null = null;
   #asked: Gio.Cancellable | null = null;
   #waiting = 0;
   #label = '';
@@ -66,40 +72,39 @@ export class GalleryCell extends Adw.Bin {
 
   display(picture: GalleryPicture, thumbnails: ThumbnailSource): void {
     this.forget();
+    this.#shown = picture;
+    this.#thumbnails = thumbnails;
     this.#label = PICTURE_TEXTS.pictureLabel(picture.name, dateOf(picture.modified));
-    for (const named of this.#named()) {
-      named.update_property([Gtk.AccessibleProperty.LABEL], [this.#label]);
-    }
+    this.#updateNamed(LABEL, this.#label);
     this.#placeholder.icon_name = 'image-x-generic-symbolic';
     this.#pages.visible_child = this.#placeholder;
-    const asked = new Gio.Cancellable();
-    this.#asked = asked;
     // Asked once the frame is drawn: the grid gives out squares by the hundred at times.
-    this.#waiting = GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, () => {
-      this.#waiting = 0;
-      thumbnails.request(
-        picture,
-        asked,
-        () => this.#onScreen(),
-        (thumbnail) => {
-          if (thumbnail === 'failed') {
-            this.#placeholder.icon_name = 'image-missing-symbolic';
-            this.add_css_class('failed');
-            for (const named of this.#named()) {
-              named.update_property(
-                [Gtk.AccessibleProperty.DESCRIPTION],
-                [PICTURE_TEXTS.cannotOpen],
-              );
-            }
-          } else if (thumbnail !== 'none') {
-            this.#picture.paintable = thumbnail;
-            this.#pages.visible_child = this.#picture;
-          }
-        },
-      );
-      return GLib.SOURCE_REMOVE;
-    });
+    this.#waiting = GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, this.#ask);
   }
+
+  // The square's callbacks, made once for it rather than at each picture it is given: a fling
+  // gives out thousands, and the script's collector stalled the UI thread freeing them.
+  readonly #ask = (): boolean => {
+    this.#waiting = 0;
+    const picture = this.#shown;
+    if (picture && this.#thumbnails) {
+      this.#asked = new Gio.Cancellable();
+      this.#thumbnails.request(picture, this.#asked, this.#onScreen, this.#showThumbnail);
+    }
+    return GLib.SOURCE_REMOVE;
+  };
+
+  // Called only for the picture asked last: the source answers no cancelled ask.
+  readonly #showThumbnail = (thumbnail: Thumbnail): void => {
+    if (thumbnail === 'failed') {
+      this.#placeholder.icon_name = 'image-missing-symbolic';
+      this.add_css_class('failed');
+      this.#updateNamed(DESCRIPTION, PICTURE_TEXTS.cannotOpen);
+    } else if (thumbnail !== 'none') {
+      this.#picture.paintable = thumbnail;
+      this.#pages.visible_child = this.#picture;
+    }
+  };
 
   // Square, as wide as the grid's column: thumbnails of every shape line up in rows.
   override vfunc_measure(
@@ -115,12 +120,12 @@ export class GalleryCell extends Adw.Bin {
   }
 
   // Whether any of the square is in the part of the grid scrolled into view.
-  #onScreen(): boolean {
+  readonly #onScreen = (): boolean => {
     const view = this.get_ancestor(Gtk.ScrolledWindow.$gtype);
     if (!view || this.get_height() === 0) return false;
     const [ok, , top] = this.translate_coordinates(view, 0, 0);
     return ok && top + this.get_height() > 0 && top < view.get_height();
-  }
+  };
 
   /** Stops waiting for a thumbnail, and lets go of the one shown. */
   forget(): void {
@@ -128,16 +133,20 @@ export class GalleryCell extends Adw.Bin {
     this.#waiting = 0;
     this.#asked?.cancel();
     this.#asked = null;
+    this.#shown = null;
+    this.#thumbnails = null;
     this.#picture.paintable = null;
     this.remove_css_class('failed');
-    for (const named of this.#named()) named.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
+    this.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
+    this.get_parent()?.reset_property(Gtk.AccessibleProperty.DESCRIPTION);
   }
 
   // The square, and the grid's item that holds it, which has the keyboard: GTK 4.8 reads the
   // item by a name of its own, which it does not take from the square ("GtkListItemWidget").
-  #named(): Gtk.Widget[] {
-    const item = this.get_parent();
-    return item ? [this, item] : [this];
+  #updateNamed(property: Gtk.AccessibleProperty[], value: string): void {
+    const values = [value];
+    this.update_property(property, values);
+    this.get_parent()?.update_property(property, values);
   }
 }
 

@@ -13,6 +13,14 @@ const HELPER = GLib.build_filenamev([
   'src/platform/gtk/pictures/thumbnail-factory-helper.js',
 ]);
 
+// A thumbnail asked for and not yet answered.
+interface Waiting {
+  cancellable: Gio.Cancellable;
+  /** The cancellable's handler that tells the process to stop making it. */
+  handler: number;
+  done: (answer: FactoryAnswer) => void;
+}
+
 interface Running {
   process: Gio.Subprocess;
   // Held here: a pipe whose stream is collected breaks, and ends the process.
@@ -28,7 +36,7 @@ interface Running {
  */
 export class ThumbnailFactoryProcess {
   readonly #large: boolean;
-  readonly #waiting = new Map<number, (answer: FactoryAnswer) => void>();
+  readonly #waiting = new Map<number, Waiting>();
   #running: Running | null = null;
   #lastId = 0;
   #idle = 0;
@@ -56,10 +64,7 @@ export class ThumbnailFactoryProcess {
     const handler = cancellable.connect(() => {
       if (this.#running === running) this.#send(running, { cancel: id });
     });
-    this.#waiting.set(id, (answer) => {
-      cancellable.disconnect(handler);
-      done(answer);
-    });
+    this.#waiting.set(id, { cancellable, handler, done });
   }
 
   /** Ends the process: what it was making is not made, and nothing waiting is answered. */
@@ -109,9 +114,9 @@ export class ThumbnailFactoryProcess {
         return;
       }
       const answer = JSON.parse(line) as FactoryAnswer;
-      const done = this.#waiting.get(answer.made);
+      const waiting = this.#waiting.get(answer.made);
       this.#waiting.delete(answer.made);
-      done?.(answer);
+      if (waiting) this.#answer(waiting, answer);
       if (this.#waiting.size === 0 && this.#running === running && this.#idle === 0) {
         this.#idle = GLib.timeout_add_seconds(GLib.PRIORITY_DEFAULT, IDLE_SECONDS, () => {
           this.#idle = 0;
@@ -130,7 +135,14 @@ export class ThumbnailFactoryProcess {
     const owed = [...this.#waiting.values()];
     this.#waiting.clear();
     log(`The thumbnail factory process ended, owing ${owed.length} thumbnails; it starts again.`);
-    for (const done of owed) done({ made: 0, thumbnail: 'unsaved', error: 'the process ended' });
+    for (const waiting of owed) {
+      this.#answer(waiting, { made: 0, thumbnail: 'unsaved', error: 'the process ended' });
+    }
+  }
+
+  #answer({ cancellable, handler, done }: Waiting, answer: FactoryAnswer): void {
+    cancellable.disconnect(handler);
+    done(answer);
   }
 
   #end(): void {

@@ -16,15 +16,21 @@ const MAKERS = 4;
 // Thumbnails kept for the grid to show again without reading them: about 16 MiB at 256 px.
 const KEPT = 240;
 
+// One ask for a thumbnail, as a plain record: a fling asks for thousands, and closures made for
+// each kept the script's collector busy on the UI thread (see bench/results.md).
 interface Job {
   picture: GalleryPicture;
+  uri: string;
   cancellable: Gio.Cancellable;
   /** Whether the picture is on screen now, not only near it. */
   onScreen: () => boolean;
   done: (thumbnail: Thumbnail) => void;
-  /** Called as the job leaves the queue to be made. */
-  picked: () => void;
+  /** The cancellable's handler that takes the job out of the queue; 0 while not queued. */
+  leaving: number;
 }
+
+// What a read of the cache does where the thumbnail there is missing or stale.
+type Otherwise = 'make' | 'none';
 
 /**
  * Thumbnails as the desktop keeps them: read from the shared cache (freedesktop thumbnail
@@ -73,21 +79,8 @@ export class ThumbnailSource {
       done('failed');
       return;
     }
-    const job: Job = {
-      picture,
-      cancellable,
-      onScreen,
-      done: (thumbnail) => {
-        if (cancellable.is_cancelled()) return;
-        if (thumbnail instanceof Gdk.Texture) this.#keep(uri, thumbnail);
-        if (thumbnail === 'failed') this.#failed.add(uri);
-        done(thumbnail);
-      },
-      picked: () => undefined,
-    };
-    this.#readCached(job, uri, () => {
-      this.#queue(job);
-    });
+    const job: Job = { picture, uri, cancellable, onScreen, done, leaving: 0 };
+    this.#readCached(job, 'make');
   }
 
   /** Whether `picture` was found to be a file that cannot be read or decoded. */
@@ -107,6 +100,13 @@ export class ThumbnailSource {
     this.#failed.clear();
   }
 
+  #finish(job: Job, thumbnail: Thumbnail): void {
+    if (job.cancellable.is_cancelled()) return;
+    if (thumbnail instanceof Gdk.Texture) this.#keep(job.uri, thumbnail);
+    if (thumbnail === 'failed') this.#failed.add(job.uri);
+    job.done(thumbnail);
+  }
+
   #keep(uri: string, texture: Gdk.Texture): void {
     this.#kept.set(uri, texture);
     for (const old of this.#kept.keys()) {
@@ -118,40 +118,44 @@ export class ThumbnailSource {
   #queue(job: Job): void {
     if (job.cancellable.is_cancelled() || this.#closed) return;
     // A square scrolled past cancels its ask: the job leaves the queue then, not at a pick.
-    const leave = this.#waiting.add(job);
     // GCancellable's own connect, which GJS gives the name of GObject's signal connect.
-    const handler = job.cancellable.connect(leave);
-    job.picked = () => job.cancellable.disconnect(handler);
+    job.leaving = job.cancellable.connect(this.#waiting.add(job));
     this.#makeNext();
   }
 
   // The cache names a thumbnail by the MD5 of its file's URI, and it is fresh while the URI and
-  // modification time written in it are the file's. `make`: what to do where it is not.
-  #readCached(job: Job, uri: string, make: () => void): void {
+  // modification time written in it are the file's.
+  #readCached(job: Job, otherwise: Otherwise): void {
+    const { uri, cancellable } = job;
     const name = `${GLib.compute_checksum_for_string(GLib.ChecksumType.MD5, uri, -1)}.png`;
     const cached = Gio.File.new_for_path(GLib.build_filenamev([this.#folder, name]));
-    cached.read_async(GLib.PRIORITY_DEFAULT, job.cancellable, (_file, opened) => {
+    cached.read_async(GLib.PRIORITY_DEFAULT, cancellable, (_file, opened) => {
       let stream: Gio.FileInputStream;
       try {
         stream = cached.read_finish(opened);
       } catch {
-        make();
+        this.#notCached(job, otherwise);
         return;
       }
-      GdkPixbuf.Pixbuf.new_from_stream_async(stream, job.cancellable, (_pixbuf, decoded) => {
+      GdkPixbuf.Pixbuf.new_from_stream_async(stream, cancellable, (_pixbuf, decoded) => {
         stream.close_async(GLib.PRIORITY_DEFAULT, null, null);
         try {
           const pixbuf = GdkPixbuf.Pixbuf.new_from_stream_finish(decoded);
           const fresh =
             pixbuf.get_option('tEXt::Thumb::URI') === uri &&
             pixbuf.get_option('tEXt::Thumb::MTime') === String(job.picture.modified);
-          if (fresh) job.done(Gdk.Texture.new_for_pixbuf(pixbuf));
-          else make();
+          if (fresh) this.#finish(job, Gdk.Texture.new_for_pixbuf(pixbuf));
+          else this.#notCached(job, otherwise);
         } catch {
-          make();
+          this.#notCached(job, otherwise);
         }
       });
     });
+  }
+
+  #notCached(job: Job, otherwise: Otherwise): void {
+    if (otherwise === 'make') this.#queue(job);
+    else this.#finish(job, 'none');
   }
 
   #makeNext(): void {
@@ -159,7 +163,8 @@ export class ThumbnailSource {
       // What is on screen first, then what was asked for last: near where the user now is.
       const job = this.#waiting.next((waiting) => waiting.onScreen());
       if (!job) return;
-      job.picked();
+      job.cancellable.disconnect(job.leaving);
+      job.leaving = 0;
       this.#making++;
       this.#make(job, () => {
         this.#making--;
@@ -169,22 +174,21 @@ export class ThumbnailSource {
   }
 
   #make(job: Job, finished: () => void): void {
-    const { picture, cancellable } = job;
-    const uri = picture.file.get_uri();
+    const { picture, uri, cancellable } = job;
     this.#factory.make(uri, picture.contentType, picture.modified, cancellable, (answer) => {
       finished();
       switch (answer.thumbnail) {
         case 'saved':
           // Changed since it was listed, if not fresh now.
-          this.#readCached(job, uri, () => job.done('none'));
+          this.#readCached(job, 'none');
           break;
         case 'unsaved':
           log(`Could not make the thumbnail of ${picture.name}: ${answer.error ?? ''}`);
-          job.done('none');
+          this.#finish(job, 'none');
           break;
         case 'failed':
         case 'none':
-          job.done(answer.thumbnail);
+          this.#finish(job, answer.thumbnail);
           break;
         case 'cancelled':
           break;
